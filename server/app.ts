@@ -1,0 +1,79 @@
+// The reference back-end: one Fastify app over one SQLite store, serving the built client too.
+import Fastify, { type FastifyInstance } from 'fastify';
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import qs from 'qs';
+import { existsSync, readdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import type { DB } from './db/index.js';
+import type { ServerConfig } from './config.js';
+import { CODES, fail } from './envelope.js';
+
+export interface AppContext {
+  db: DB;
+  config: ServerConfig;
+}
+
+/** A route file `routes/<subsystem>.ts` default-exports one of these. */
+export type RouteModule = (app: FastifyInstance, ctx: AppContext) => Promise<void> | void;
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    ctx: AppContext;
+  }
+}
+
+const here = dirname(fileURLToPath(import.meta.url));
+// Bracket forms (id[]=1&id[]=2, dataArr[0][rels_id]=5) become arrays of values and of records.
+const parseForm = (s: string) => qs.parse(s, { arrayLimit: 1000, parameterLimit: 10000, depth: 3 }) as Record<string, unknown>;
+const SECRET_FIELDS = /([?&](?:token|password|pwd|repassword|new_password|code)=)[^&]*/gi;
+export const redactUrl = (url: string) => url.replace(SECRET_FIELDS, '$1***');
+
+export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: ctx.config.logger
+      ? {
+          serializers: {
+            req: (req) => ({ method: req.method, url: redactUrl(req.url) }),
+          },
+        }
+      : false,
+    routerOptions: { querystringParser: parseForm },
+    bodyLimit: 1024 * 1024,
+  });
+  app.decorate('ctx', ctx);
+  app.decorateRequest('seller', null);
+  await app.register(formbody, { parser: parseForm });
+  await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 9 } });
+
+  app.setErrorHandler((err: { statusCode?: number; message?: string }, req, reply) => {
+    const status = err.statusCode ?? 500;
+    if (status >= 500) {
+      req.log.error(err);
+      return reply.status(500).send(fail(CODES.server, '服务器繁忙，请稍后再试'));
+    }
+    return reply.status(status).send(fail(CODES.badRequest, err.message ?? '请求有误'));
+  });
+
+  const routesDir = join(here, 'routes');
+  const files = readdirSync(routesDir)
+    .filter((f) => /\.(ts|js)$/.test(f) && !f.includes('.test.') && !f.endsWith('.d.ts'))
+    .sort();
+  for (const f of files) {
+    const mod = (await import(pathToFileURL(join(routesDir, f)).href)) as { default: RouteModule };
+    await app.register(async (scope) => mod.default(scope, ctx));
+  }
+
+  const staticDir = ctx.config.staticDir;
+  if (staticDir && existsSync(staticDir)) {
+    await app.register(fastifyStatic, { root: staticDir, index: false, wildcard: true });
+    app.get('/', (_req, reply) => reply.redirect('/index.html'));
+  }
+  app.setNotFoundHandler((req, reply) => {
+    if (req.url.startsWith('/api/')) return reply.status(404).send(fail(CODES.notFound, '接口不存在'));
+    return reply.status(404).type('text/plain; charset=utf-8').send('Not found');
+  });
+  return app;
+}

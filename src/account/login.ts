@@ -1,0 +1,2 @@
+// Screen "login".
+export function start() {}

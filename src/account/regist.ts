@@ -1,0 +1,2 @@
+// Screen "regist": 注册.
+export function start() {}

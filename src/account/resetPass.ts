@@ -1,0 +1,2 @@
+// Screen "resetPass": 重置密码.
+export function start() {}

@@ -1,0 +1,2 @@
+// Screen "youhuiquan": 优惠券.
+export function start() {}

@@ -1,0 +1,2 @@
+// Screen "cart": 购物车.
+export function start() {}

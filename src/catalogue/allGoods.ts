@@ -1,0 +1,2 @@
+// Screen "allGoods": 所有商品.
+export function start() {}

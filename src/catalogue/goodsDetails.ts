@@ -1,0 +1,2 @@
+// Screen "goodsDetails": 商品详情.
+export function start() {}

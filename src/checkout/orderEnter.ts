@@ -1,0 +1,2 @@
+// Screen "orderEnter": 确认订单.
+export function start() {}

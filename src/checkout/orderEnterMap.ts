@@ -1,0 +1,2 @@
+// Screen "orderEnterMap".
+export function start() {}

@@ -1,0 +1,2 @@
+// Screen "orderSuccess": 第三方支付.
+export function start() {}

@@ -1,0 +1,2 @@
+// Screen "quanFl": 我的优惠券.
+export function start() {}

@@ -1,0 +1,2 @@
+// Screen "quanSelect": 我的优惠券.
+export function start() {}

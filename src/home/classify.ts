@@ -1,0 +1,2 @@
+// Screen "classify": 所有商品.
+export function start() {}

@@ -1,0 +1,2 @@
+// Screen "home": 首页.
+export function start() {}

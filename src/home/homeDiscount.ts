@@ -1,0 +1,2 @@
+// Screen "homeDiscount": 超低折扣.
+export function start() {}

@@ -1,0 +1,2 @@
+// Screen "homePreferential": 限量特价.
+export function start() {}

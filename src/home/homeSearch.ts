@@ -1,0 +1,2 @@
+// Screen "homeSearch": 搜索.
+export function start() {}

@@ -1,0 +1,2 @@
+// Screen "homeTimeOver": 限时秒杀.
+export function start() {}

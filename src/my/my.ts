@@ -1,0 +1,2 @@
+// Screen "my": 我的.
+export function start() {}

@@ -1,0 +1,2 @@
+// Screen "myAboutUs": 关于我们.
+export function start() {}

@@ -1,0 +1,2 @@
+// Screen "myApplyPiao": 申请开票.
+export function start() {}

@@ -1,0 +1,2 @@
+// Screen "myFapiao": 我的发票.
+export function start() {}

@@ -1,0 +1,2 @@
+// Screen "myJifen": 我的积分.
+export function start() {}

@@ -1,0 +1,2 @@
+// Screen "myShouceng": 我的收藏.
+export function start() {}

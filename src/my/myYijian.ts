@@ -1,0 +1,2 @@
+// Screen "myYijian": 意见反馈.
+export function start() {}

@@ -1,0 +1,2 @@
+// Screen "myZhichu": 我的支出.
+export function start() {}

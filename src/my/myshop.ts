@@ -1,0 +1,2 @@
+// Screen "myshop": 我的商铺.
+export function start() {}

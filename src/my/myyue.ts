@@ -1,0 +1,2 @@
+// Screen "myyue": 我的余额.
+export function start() {}

@@ -1,0 +1,2 @@
+// Screen "order": 订单列表.
+export function start() {}

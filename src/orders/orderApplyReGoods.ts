@@ -1,0 +1,2 @@
+// Screen "orderApplyReGoods": 申请退货.
+export function start() {}

@@ -1,0 +1,2 @@
+// Screen "orderDetail": 订单详情.
+export function start() {}

@@ -1,0 +1,2 @@
+// Screen "orderEvaluate": 评价.
+export function start() {}

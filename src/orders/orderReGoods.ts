@@ -1,0 +1,2 @@
+// Screen "orderReGoods": 退货详情.
+export function start() {}

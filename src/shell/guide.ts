@@ -1,0 +1,2 @@
+// Screen "guide".
+export function start() {}

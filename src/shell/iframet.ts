@@ -1,0 +1,2 @@
+// Screen "iframet": 首页.
+export function start() {}

@@ -1,0 +1,32 @@
+// The one sanitiser for server markup that is shown as markup. Only the screens that show such
+// markup import this module, so DOMPurify stays out of every other screen's download.
+import DOMPurify from 'dompurify';
+import { SafeHtml } from './html';
+
+const SAFE_URL = /^(?:https?:|\/|\.{0,2}\/|[^:]*$)/i;
+
+let hooked = false;
+function hook() {
+  if (hooked) return;
+  hooked = true;
+  DOMPurify.addHook('uponSanitizeAttribute', (_node, data) => {
+    if ((data.attrName === 'href' || data.attrName === 'src') && !SAFE_URL.test(data.attrValue.trim())) {
+      data.keepAttr = false;
+    }
+  });
+}
+
+/**
+ * Keeps only the given tags; never event attributes or `style`; href/src only http(s) or relative.
+ * `attrs` lists the attributes kept (besides href/src checks).
+ */
+export function sanitize(markup: string, tags: string[], attrs: string[] = ['href', 'src', 'alt', 'title', 'class']): SafeHtml {
+  hook();
+  const clean = DOMPurify.sanitize(markup, {
+    ALLOWED_TAGS: tags,
+    ALLOWED_ATTR: attrs.filter((a) => a !== 'style' && !/^on/i.test(a)),
+    ALLOW_DATA_ATTR: false,
+    KEEP_CONTENT: true,
+  });
+  return new SafeHtml(String(clean));
+}
