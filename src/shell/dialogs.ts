@@ -1,4 +1,4 @@
-// Interaction pieces every screen shares.
+// Interaction pieces every screen shares. Messages are always set as text, never as markup.
 
 export interface Loading {
   show(): void;
@@ -7,11 +7,13 @@ export interface Loading {
 
 let loadingLayer: HTMLElement | null = null;
 
-/** The hidden loading layer, created once per screen. */
+/** The hidden loading layer, created once per screen by the shared start-up. */
 export function createLoading(): Loading {
   if (!loadingLayer) {
     loadingLayer = document.createElement('div');
     loadingLayer.className = 'ajax-loading';
+    loadingLayer.style.width = `${innerWidth}px`;
+    loadingLayer.style.height = `${innerHeight}px`;
     loadingLayer.hidden = true;
     loadingLayer.innerHTML = '<i></i>';
     document.body.appendChild(loadingLayer);
@@ -27,3 +29,187 @@ export const loading: Loading = {
     if (loadingLayer) loadingLayer.hidden = true;
   },
 };
+
+const el = (tag: string, cls: string, text?: string) => {
+  const e = document.createElement(tag);
+  e.className = cls;
+  if (text !== undefined) e.textContent = text;
+  return e;
+};
+
+/** The label of the pressed button: "确定", "取消" or "去更新". */
+export type AlertButton = '确定' | '取消' | '去更新';
+
+let alertOpen = false;
+
+/**
+ * Modal alert/confirm. code: absent or "" → "确定"; { status: "1" } → "去更新"; anything else
+ * (the screens pass "com") → "取消" and "确定". A second call while one is shown is dropped.
+ */
+export function jalert(message: string, code?: unknown, callback?: (button: AlertButton) => void): boolean {
+  if (alertOpen) return false;
+  alertOpen = true;
+  const buttons: AlertButton[] =
+    code === undefined || code === null || code === ''
+      ? ['确定']
+      : typeof code === 'object' && (code as { status?: unknown }).status === '1'
+        ? ['去更新']
+        : ['取消', '确定'];
+  const mask = el('div', 'jalert-mask');
+  const box = el('div', 'jalert');
+  box.setAttribute('role', 'dialog');
+  box.append(el('div', 'jalert-title', '提示'), el('div', 'jalert-msg', message));
+  const row = el('div', 'jalert-buttons');
+  for (const label of buttons) {
+    const b = el('button', 'jalert-btn', label) as HTMLButtonElement;
+    b.type = 'button';
+    b.addEventListener('click', () => {
+      mask.remove();
+      box.remove();
+      alertOpen = false;
+      callback?.(label);
+    });
+    row.append(b);
+  }
+  box.append(row);
+  document.body.append(mask, box);
+  return true;
+}
+
+let toastOpen = false;
+
+/** Short toast: rises in 200 ms, leaves 1000 ms after creation, then runs the callback. Drops a second. */
+export function Prompt(text: string, callback?: () => void): boolean {
+  if (toastOpen) return false;
+  toastOpen = true;
+  const t = el('div', 'prompt-toast', text);
+  document.body.append(t);
+  requestAnimationFrame(() => requestAnimationFrame(() => t.classList.add('up')));
+  setTimeout(() => {
+    t.classList.remove('up');
+    setTimeout(() => {
+      t.remove();
+      toastOpen = false;
+      callback?.();
+    }, 200);
+  }, 1000);
+  return true;
+}
+
+let tip: HTMLElement | null = null;
+
+/** Tip that replaces any earlier one; with an address the screen moves there 1500 ms later. */
+export function prompt(content: string, bottom?: string, address?: string) {
+  tip?.remove();
+  const t = el('div', 'prompt-tip', content);
+  if (bottom) t.style.bottom = bottom;
+  document.body.append(t);
+  tip = t;
+  setTimeout(() => {
+    if (address) location.href = address;
+    else {
+      t.classList.add('fade');
+      setTimeout(() => {
+        t.remove();
+        if (tip === t) tip = null;
+      }, 300);
+    }
+  }, 1500);
+}
+
+export interface LockScreenOptions {
+  begin: string;
+  closed: string;
+  opacity?: string;
+  left?: string;
+  top?: string;
+  mtop?: string;
+  bottom?: string;
+}
+
+let overlay: { mask: HTMLElement; box: HTMLElement; block: HTMLElement; home: Comment; sync: () => void } | null = null;
+
+const stopTouch = (e: TouchEvent) => e.preventDefault();
+
+/**
+ * Modal overlay built from the hidden template block `#begin`. The block itself is shown inside
+ * the dialog (so its own handlers keep working) and goes back, hidden, when a control carrying the
+ * `closed` tag is tapped. Returns the shown block, or null when an overlay is already open.
+ */
+export function lockScreen(opts: LockScreenOptions): HTMLElement | null {
+  document.addEventListener('touchmove', stopTouch, { passive: false });
+  if (overlay) return null;
+  const block = document.getElementById(opts.begin);
+  if (!block) return null;
+  const home = document.createComment('lockScreen');
+  block.replaceWith(home);
+  const mask = el('div', 'lock-mask');
+  mask.style.opacity = opts.opacity ?? '0.7';
+  const box = el('div', 'lock-box');
+  block.hidden = false;
+  box.append(block);
+  document.body.append(mask, box);
+  const sync = () => {
+    mask.style.height = `${innerHeight + scrollY}px`;
+  };
+  sync();
+  addEventListener('resize', sync);
+  addEventListener('scroll', sync);
+  const style = getComputedStyle(block);
+  box.style.background = style.backgroundColor;
+  if (opts.left !== undefined) box.style.left = opts.left;
+  if (opts.top !== undefined) box.style.top = opts.top === 'none' ? 'auto' : opts.top;
+  if (opts.mtop !== undefined) box.style.marginTop = opts.mtop;
+  if (opts.bottom !== undefined) box.style.bottom = opts.bottom;
+  if (opts.left === undefined && opts.top === undefined && opts.bottom === undefined) box.classList.add('centred');
+  else box.classList.add('placed');
+  box.addEventListener('touchmove', (e) => e.stopPropagation());
+  box.addEventListener('click', (e) => {
+    e.stopPropagation();
+    const target = e.target as Element;
+    if (target.closest(opts.closed)) closeLockScreen();
+  });
+  overlay = { mask, box, block, home, sync };
+  return block;
+}
+
+export function closeLockScreen() {
+  if (!overlay) return;
+  const { mask, box, block, home, sync } = overlay;
+  overlay = null;
+  block.hidden = true;
+  home.replaceWith(block);
+  mask.remove();
+  box.remove();
+  removeEventListener('resize', sync);
+  removeEventListener('scroll', sync);
+  document.removeEventListener('touchmove', stopTouch);
+}
+
+/** Swipe-to-delete: more than 200 px to the left adds "删除"; more than 200 px right removes it. */
+export function dargLeft(entry: HTMLElement, callback: (id: string) => void, pictureArea: string = '.pic') {
+  let startX: number | null = null;
+  entry.addEventListener('touchstart', (e) => {
+    startX = e.touches[0]!.clientX;
+  }, { passive: true });
+  entry.addEventListener('touchmove', (e) => {
+    if (startX === null) return;
+    const dx = e.touches[0]!.clientX - startX;
+    const area = entry.querySelector<HTMLElement>(pictureArea) ?? entry;
+    const existing = area.querySelector('.darg-delete');
+    if (dx < -200 && entry.parentElement && !area.querySelector('a')) {
+      if (existing) return;
+      const del = el('a', 'darg-delete', '删除');
+      del.addEventListener('click', (ev) => {
+        ev.stopPropagation();
+        ev.preventDefault();
+        entry.remove();
+        callback(entry.id);
+      });
+      area.append(del);
+    } else if (dx > 200) existing?.remove();
+  }, { passive: true });
+  entry.addEventListener('touchend', () => {
+    startX = null;
+  });
+}
