@@ -16,7 +16,14 @@ const home: RouteModule = (app, { db, config }) => {
   const pictures = db.prepare(
     'SELECT title, picture FROM promotion_pictures WHERE area_id = ? AND block = ? ORDER BY position',
   );
-  const categories = db.prepare('SELECT id, name, image FROM categories WHERE parent_id IS NULL ORDER BY sort, id');
+  // First-level categories that hold goods on the shelf in the city, as the category screen lists them.
+  const categories = db.prepare(
+    `SELECT t.id, t.name, t.image FROM categories t
+      WHERE t.parent_id IS NULL AND EXISTS (
+        SELECT 1 FROM products p JOIN product_rels r ON r.product_id = p.id JOIN categories c ON c.id = p.category_id
+         WHERE r.area_id = ? AND r.on_shelf = 1 AND (c.id = t.id OR c.parent_id = t.id))
+      ORDER BY t.sort, t.id`,
+  );
   const featured = db.prepare(
     `SELECT r.id AS rels_id, r.price, r.sale_num, r.count_type, p.name AS product_name, p.image, b.name AS brand_name
        FROM product_rels r JOIN products p ON p.id = r.product_id JOIN brands b ON b.id = p.brand_id
@@ -39,7 +46,7 @@ const home: RouteModule = (app, { db, config }) => {
     const block = wholeNumber(q.block);
     const rows = banners.all(areaId) as { id: number; app_url: number; url: string; picture: string }[];
     const pics = block === 1 || block === 2 ? (pictures.all(areaId, block) as { title: string; picture: string }[]) : [];
-    const cats = categories.all() as { id: number; name: string; image: string }[];
+    const cats = categories.all(areaId) as { id: number; name: string; image: string }[];
     const goods = featured.all(areaId, FEATURED_LIMIT) as {
       rels_id: number; price: string; sale_num: number; count_type: number; product_name: string; image: string; brand_name: string;
     }[];

@@ -48,7 +48,9 @@ describe('home endpoints', () => {
     expect(json(await app.inject({ url: '/api/index/picture?area_id=2&block=1' })).data.index_pic[0].url).toBe('/demo-img/banner/210.svg');
     expect(json(await app.inject({ url: '/api/index/picture?area_id=2&block=9' })).data.index_pic).toEqual([]);
     db.prepare('DELETE FROM banners WHERE area_id = 2').run();
-    expect(json(await app.inject({ url: '/api/index/picture?area_id=2' })).data.mall_flash).toEqual([]);
+    db.prepare('UPDATE product_rels SET on_shelf = 0 WHERE area_id = 2').run();
+    const bare = json(await app.inject({ url: '/api/index/picture?area_id=2' })).data;
+    expect(bare).toMatchObject({ mall_flash: [], category_list: [], goods_data: [] });
   });
 
   it('index/picture refuses a missing or malformed city and answers an unknown one with empty lists', async () => {
@@ -58,7 +60,7 @@ describe('home endpoints', () => {
       expect(body.code, q).toBeGreaterThan(0);
     }
     const { data } = json(await app.inject({ url: '/api/index/picture?area_id=99&block=1' }));
-    expect(data).toMatchObject({ mall_flash: [], index_pic: [], goods_data: [] });
+    expect(data).toEqual({ mall_flash: [], index_pic: [], category_list: [], goods_data: [] });
   });
 
   it('check/update names the newest version from the server setting', async () => {
