@@ -52,12 +52,15 @@ async function listData(category: string) {
   const mine = ++choice;
   chosen = category;
   page = 1;
-  busy = false;
+  busy = true; // no next page before the first one is in
+  $('.cl-pane').scrollTop = 0;
   list().textContent = '';
   msg().textContent = '';
   msg().classList.remove('bare');
   const items = itemsOf(await request(category, 1));
-  if (mine !== choice || !items) return;
+  if (mine !== choice) return;
+  busy = false;
+  if (!items) return;
   if (items.length) append(items);
   else {
     msg().textContent = '暂时没有此商品';
