@@ -15,7 +15,7 @@ async function scrollPane(page: Page, distance = 1200) {
   const cdp = await page.context().newCDPSession(page);
   const x = Math.round(box.x + box.width / 2);
   const y0 = Math.round(box.y + box.height - 20);
-  const touch = (type: string, y?: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] });
   // repeated strokes of at most most of the pane's height, as a thumb would
   let left = distance;

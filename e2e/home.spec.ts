@@ -149,6 +149,16 @@ test.describe('home', () => {
     await expect(page).toHaveURL(/\/classify\.html$/);
   });
 
+  test('a city without goods shows no category tiles, not even "所有"', async ({ page, server }) => {
+    server.db.prepare('UPDATE product_rels SET on_shelf = 0 WHERE area_id = 2').run();
+    await withCity(page);
+    await page.goto('home.html');
+    await expect(page.locator('.see-all')).toBeVisible(); // shown once the goods list is filled, even empty
+    await expect(page.locator('.cat')).toHaveCount(0);
+    await expect(page.locator('.good')).toHaveCount(0);
+    await expect(page.locator('#banner .slide').first()).toBeAttached();
+  });
+
   test('app mode: a banner opens the framed page with its target whole', async ({ page, server }) => {
     await withCity(page);
     await page.goto('home.html');
