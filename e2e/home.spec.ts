@@ -152,7 +152,10 @@ test.describe('home', () => {
   test('a city without goods shows no category tiles, not even "所有"', async ({ page, server }) => {
     server.db.prepare('UPDATE product_rels SET on_shelf = 0 WHERE area_id = 2').run();
     await withCity(page);
+    let answered = 0;
+    page.on('requestfinished', (r) => void (r.url().includes('/api/index/picture') && answered++));
     await page.goto('home.html');
+    await expect.poll(() => answered).toBe(5);
     await expect(page.locator('.see-all')).toBeVisible(); // shown once the goods list is filled, even empty
     await expect(page.locator('.cat')).toHaveCount(0);
     await expect(page.locator('.good')).toHaveCount(0);
