@@ -6,7 +6,6 @@ import { accepted, get, type Reply } from '../shell/request';
 import { session } from '../shell/session';
 import { getSearchString } from '../shell/args';
 import { isWeChat } from '../shell/mode';
-import { whenReady } from '../shell/runtime';
 
 interface Cat { id: string; name: string; child: { id: string; name: string }[] }
 
@@ -133,6 +132,5 @@ function bindLeft() {
 export function start() {
   frame();
   bindLeft();
-  whenReady((rt) => rt.onBack(() => history.back()));
   void classify(getSearchString('category_id'));
 }
