@@ -2,10 +2,11 @@
 // on the left, its goods on the right, one more page whenever the seller scrolls near the end.
 import './classify.css';
 import { html, setHtml } from '../shell/html';
-import { accepted, get, type Reply } from '../shell/request';
+import { accepted, get } from '../shell/request';
 import { session } from '../shell/session';
 import { getSearchString } from '../shell/args';
 import { isWeChat } from '../shell/mode';
+import { ItemList, requestList, shown } from '../catalogue/productList';
 
 interface Cat { id: string; name: string; child: { id: string; name: string }[] }
 
@@ -19,32 +20,22 @@ let chosen = ''; // the category whose goods are listed: a second-level id, or c
 let page = 1;
 let busy = false; // a scroll-triggered load is under way
 let choice = 0; // counts category choices, so that late answers for an earlier one are dropped
+let goods: ItemList;
 
-const list = () => $('.cl-list');
 const msg = () => $('.cl-msg');
 
 function frame() {
   setHtml($('#content'), html`
     <nav class="cl-top"><div class="cl-top-in"></div></nav>
-    <div class="cl-main"><ul class="cl-left"></ul><div class="cl-pane"><div class="cl-list"></div><p class="cl-msg"></p></div></div>`);
+    <div class="cl-main"><ul class="cl-left"></ul><div class="cl-pane"><ul class="goods-list cl-list"></ul><p class="cl-msg"></p></div></div>`);
+  goods = new ItemList($('.cl-list'), 'classify');
   const bars = ['.cl-top', '.tab-bar', ...(isWeChat() ? [] : ['.title-bar'])];
   const taken = bars.reduce((h, s) => h + (document.querySelector<HTMLElement>(s)?.offsetHeight ?? 0), 0);
   $('.cl-main').style.height = `${innerHeight - taken}px`;
 }
 
-const itemsOf = (r: Reply): any[] | null =>
-  accepted(r) ? (Array.isArray(r.data?.data) ? r.data.data : []) : null;
-
-function append(items: any[]) {
-  list().insertAdjacentHTML('beforeend', html`${items.map((g) => {
-    const info = g?.info ?? {};
-    return html`<a class="cl-item" href="${`goodsDetails.html?rels_id=${encodeURIComponent(str(info.rels_id))}&count_type=${encodeURIComponent(str(info.count_type))}`}">
-      <span class="pic"><img src="${str(g?.images)}" alt=""></span><div><p class="name">${str(g?.product_name)}</p><p>品牌：${str(g?.brand?.name)}</p><p>销量：${str(info.sale_num)}</p><p class="price">￥${str(info.price)}元</p></div></a>`;
-  })}`.value);
-}
-
-const request = (category: string, p: number) =>
-  get('/api/production/list', { area_id: session.areaId, brand_id: '', category_id: category, page: p });
+const request = async (category: string, p: number) =>
+  (await requestList({ area_id: session.areaId, brand_id: '', category_id: category, page: p }))?.items.map((g) => shown(g)) ?? null;
 
 /** listData: the first page of a category, replacing whatever was listed. */
 async function listData(category: string) {
@@ -53,14 +44,14 @@ async function listData(category: string) {
   page = 1;
   busy = true; // no next page before the first one is in
   $('.cl-pane').scrollTop = 0;
-  list().textContent = '';
+  goods.clear();
   msg().textContent = '';
   msg().classList.remove('bare');
-  const items = itemsOf(await request(category, 1));
+  const items = await request(category, 1);
   if (mine !== choice) return;
   busy = false;
   if (!items) return;
-  if (items.length) append(items);
+  if (items.length) goods.append(items);
   else {
     msg().textContent = '暂时没有此商品';
     msg().classList.add('bare');
@@ -74,12 +65,12 @@ async function loadMore() {
   const mine = choice;
   busy = true;
   msg().textContent = '正在加载数据中...';
-  const items = itemsOf(await request(chosen, page + 1));
+  const items = await request(chosen, page + 1);
   if (mine !== choice) return; // another category was chosen meanwhile
   busy = false;
   msg().textContent = '';
   if (!items) return; // not answered: the same page is asked for at the next scroll
-  if (items.length) append(items);
+  if (items.length) goods.append(items);
   else msg().textContent = '没有更多数据了';
   page++;
 }
