@@ -94,7 +94,7 @@ function runLoaders() {
     homePic(city, fresh);
     void categoryList(city, fresh);
     void goodsList(city, fresh);
-    armedCity = city; // searchCityList
+    if (fresh()) armedCity = city; // searchCityList
   })();
 }
 
