@@ -66,6 +66,6 @@ describe('checkout gate', () => {
     ['minimum not a number', [line({})], '0.01', 'abc', { pass: true, ids: ['1'] }],
     ['minimum 0, nothing selected', [line({ selected: false })], '0.00', '0', { pass: false }],
   ] as const)('%s', (_n, lines, total, min, want) => {
-    expect(gate(lines as Line[], total, min)).toEqual(want);
+    expect(gate([...lines], total, min)).toEqual(want);
   });
 });
