@@ -228,7 +228,7 @@ async function bindWc(l: Line): Promise<{ written?: Promise<boolean> }> {
     if (l.qty > remaining) {
       prompt(`此商品最多可购买${remaining}件`, '50%');
       setQty(l, remaining);
-      setHtml(li.querySelector('.ct-rows')!, l.editing ? editRows(l) : viewRows(l));
+      setHtml(li.querySelector('.ct-rows')!, viewRows(l));
     }
   }
   return { written: bjAddCartInfo(l) };
