@@ -71,7 +71,7 @@ test.describe('product detail', () => {
     await expect(page.locator('.gd-stock')).toHaveText('20');
     await page.locator('.gd-tabs a', { hasText: '用户评价' }).tap();
     await expect(page.locator('.gd-review').first()).toContainText('****');
-    await page.locator('.gd-pics img').first().tap();
+    await page.locator('.gd-pics .carousel-track > :not(.carousel-copy) img').first().tap(); // the looping carousel leads with a copy
     await expect(page.locator('.gd-full')).toBeVisible();
     await page.locator('.gd-full').tap();
     await expect(page.locator('.gd-full')).toHaveCount(0);
