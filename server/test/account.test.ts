@@ -207,7 +207,7 @@ describe('registration', () => {
     const move = frozenClock();
     const { app, db } = await build();
     const b = await browser(app);
-    const sellers = () => db.prepare('SELECT COUNT(*) FROM sellers').pluck().get();
+    const sellers = () => db.prepare('SELECT COUNT(*) FROM sellers').pluck().get() as number;
     const before = sellers();
     await b.telCode(NEW);
     const code = (await b.codes(NEW)).sms;
