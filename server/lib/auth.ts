@@ -16,7 +16,10 @@ export interface SellerRow {
 export function tokenOf(req: FastifyRequest): string {
   const q = (req.query ?? {}) as Record<string, unknown>;
   const b = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>;
-  const t = typeof q.token === 'string' && q.token ? q.token : b.token;
+  // Many calls send the token twice, which arrives as a list of equal texts.
+  const one = (v: unknown) => (Array.isArray(v) ? v.find((x) => typeof x === 'string' && x) : v);
+  const qt = one(q.token);
+  const t = typeof qt === 'string' && qt ? qt : one(b.token);
   return typeof t === 'string' ? t : '';
 }
 
