@@ -41,6 +41,8 @@ export function smsCodes(db: DB) {
     /** A fresh code; earlier unused codes of the same number and purpose stop counting. */
     issue(mobile: string, purpose: Purpose, now: number): string {
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+      // rows older than the send window serve no rule any more
+      db.prepare('DELETE FROM sms_codes WHERE sent_at < ? AND expires_at < ?').run(now - RULES.windowMs, now);
       db.prepare('UPDATE sms_codes SET used_at = ? WHERE mobile = ? AND purpose = ? AND used_at IS NULL').run(now, mobile, purpose);
       db.prepare('INSERT INTO sms_codes (mobile, purpose, code_hash, sent_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
         mobile,
@@ -77,6 +79,7 @@ const browserKey = (cookie: string) => createHash('sha256').update(cookie).diges
 export function imageCodes(db: DB) {
   return {
     set(cookie: string, text: string, now: number) {
+      db.prepare('DELETE FROM image_codes WHERE expires_at < ?').run(now);
       db.prepare('INSERT OR REPLACE INTO image_codes (browser, code_hash, expires_at) VALUES (?, ?, ?)').run(
         browserKey(cookie),
         hashPassword(text.toUpperCase()),

@@ -10,7 +10,6 @@ import { getSearchString } from '../shell/args';
 import { bindAccountFields, startCountdown } from '../shell/countdown';
 import { routePush, uploadClientId } from '../shell/push';
 import { getRuntime } from '../shell/runtime';
-import { sanitize } from '../shell/sanitize';
 import { firstFailure, mobileChecks, registChecks, transportText, type Check } from './checks';
 import { eyeControl } from './eye';
 
@@ -150,7 +149,11 @@ export function start() {
     const text = popup.querySelector<HTMLElement>('.ag-text')!;
     title.textContent = '';
     text.textContent = '';
-    const r = await get<{ title?: unknown; content?: unknown }>('/api/user/service');
+    // the sanitiser is loaded only by the seller who reads the agreement
+    const [r, { sanitize }] = await Promise.all([
+      get<{ title?: unknown; content?: unknown }>('/api/user/service'),
+      import('../shell/sanitize'),
+    ]);
     if (r.failed || !r.data || typeof r.data !== 'object') return;
     title.textContent = String(r.data.title ?? '');
     setHtml(text, sanitize(String(r.data.content ?? ''), AGREEMENT_TAGS, []));
