@@ -275,3 +275,29 @@ describe('demo mode', () => {
       expect(rows.some((r) => r.state === 'usable' && `${r.use_price}/${r.count_price}` === pair), pair).toBe(true);
   });
 });
+
+describe('WeChat server pages', () => {
+  it('userinfo links a live token and goes on to home; a dead one is sent to login', async () => {
+    const { app, db } = await build();
+    const token = await tokenFor(db, '13900139000');
+    const good = await app.inject({ url: `/wechat/userinfo?token=${token}` });
+    expect(good.headers['content-type']).toMatch(/text\/html/);
+    expect(good.body).toContain('微信账号已关联');
+    expect(good.body).toContain('url=/home.html');
+    expect(db.prepare('SELECT openid FROM sellers WHERE mobile = ?').pluck().get('13900139000')).toMatch(/^demo-openid-/);
+    const dead = await app.inject({ url: '/wechat/userinfo?token=nope' });
+    expect(dead.body).toContain('登录信息无效');
+    expect(dead.body).toContain('/login.html');
+  });
+
+  it('sellerinfo returns to regist with njump, an openid and only a numeric referrer', async () => {
+    const { app } = await build();
+    for (const [ref, want] of [['77', '77'], ['', ''], ['<x>', '']]) {
+      const res = await app.inject({ url: `/wechat/sellerinfo?push_user_id=${encodeURIComponent(ref)}` });
+      expect(res.statusCode).toBe(302);
+      const url = new URL(res.headers.location as string, 'http://x');
+      expect(url.pathname).toBe('/regist.html');
+      expect(Object.fromEntries(url.searchParams)).toEqual({ njump: '1', openid: expect.stringMatching(/^demo-[0-9a-f]{16}$/), push_user_id: want });
+    }
+  });
+});
