@@ -292,7 +292,7 @@ describe('WeChat server pages', () => {
 
   it('sellerinfo returns to regist with njump, an openid and only a numeric referrer', async () => {
     const { app } = await build();
-    for (const [ref, want] of [['77', '77'], ['', ''], ['<x>', '']]) {
+    for (const [ref, want] of [['77', '77'], ['', ''], ['<x>', '']] as const) {
       const res = await app.inject({ url: `/wechat/sellerinfo?push_user_id=${encodeURIComponent(ref)}` });
       expect(res.statusCode).toBe(302);
       const url = new URL(res.headers.location as string, 'http://x');
