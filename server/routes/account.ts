@@ -94,7 +94,7 @@ const account: RouteModule = (app, { db, config }) => {
     let sid = cookieOf(req, IMAGE_COOKIE);
     if (!/^[0-9a-f]{32}$/.test(sid)) {
       sid = randomBytes(16).toString('hex');
-      reply.header('set-cookie', `${IMAGE_COOKIE}=${sid}; Path=/; HttpOnly; SameSite=Lax`);
+      reply.header('set-cookie', `${IMAGE_COOKIE}=${sid}; Path=/; HttpOnly; SameSite=Lax${req.protocol === 'https' ? '; Secure' : ''}`);
     }
     const text = newCaptchaText();
     images.set(sid, text, clock.now());
