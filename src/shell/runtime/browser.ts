@@ -30,7 +30,7 @@ export function layer(cls: string, text?: string, parent: HTMLElement = document
 let splashEl: HTMLElement | null = null;
 
 function showSplashUntil(until: number) {
-  if (!splashEl) {
+  if (!splashEl?.isConnected) {
     splashEl = layer('rt-splash');
     layer('rt-spinner', undefined, splashEl);
   }
