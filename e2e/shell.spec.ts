@@ -248,3 +248,61 @@ test.describe('hardware back key', () => {
     await expect(page).toHaveURL(/home\.html/);
   });
 });
+
+test.describe('runtime services no screen uses yet', () => {
+  // The payment, gallery and uploader stand-ins load on first use, as their own chunk.
+  const extrasChunk = async () => {
+    const { readdirSync } = await import('node:fs');
+    return `./assets/${readdirSync('dist/assets').find((f) => /^browserExtras-.*\.js$/.test(f))}`;
+  };
+
+  test('the sandbox payment sheet asks the back-end, and a cancel is a failure', async ({ page }) => {
+    await page.goto('home.html');
+    const chunk = await extrasChunk();
+    const pay = (id: string, description: string) =>
+      page.evaluate(
+        ([chunk, id, description]) =>
+          import(chunk!).then(
+            (m) => new Promise((resolve) => m.payRequest({ id, description }, 'ORDER-1', (r: unknown) => resolve({ ok: r }), (e: unknown) => resolve({ failed: e }))),
+          ),
+        [chunk, id, description],
+      );
+    const cancelled = pay('wxpay', '微信支付');
+    await expect(page.getByRole('dialog')).toContainText('沙箱支付');
+    await expect(page.getByRole('dialog')).toContainText('微信支付');
+    await page.getByRole('button', { name: '取消' }).tap();
+    expect(await cancelled).toEqual({ failed: { code: -2, message: '支付已取消' } });
+
+    const confirmed = pay('alipay', '支付宝');
+    const sent = page.waitForRequest('**/api/pay/sandbox/confirm');
+    await page.getByRole('button', { name: '确认支付' }).tap();
+    expect((await sent).postData()).toBe('channel=alipay&data=ORDER-1');
+    // until the back-end confirms sandbox payments, the answer is a refusal, reported as one
+    expect(await confirmed).toMatchObject({ failed: { message: '接口不存在' } });
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+
+  test('the gallery picks a picture that the uploader then sends as multipart', async ({ page }) => {
+    await page.goto('home.html');
+    const chunk = await extrasChunk();
+    let body = '';
+    await page.route('**/upload-here', (route) => {
+      body = route.request().postDataBuffer()!.toString('latin1');
+      return route.fulfill({ status: 200, body: '{"code":0,"data":"7"}' });
+    });
+    const chooser = page.waitForEvent('filechooser');
+    const picked = page.evaluate((chunk) => import(chunk).then((m) => new Promise((resolve) => m.pickPicture(resolve, (e: unknown) => resolve(e)))), chunk);
+    const fc = await chooser;
+    expect(fc.isMultiple()).toBe(false);
+    await fc.setFiles({ name: 'shop.png', mimeType: 'image/png', buffer: Buffer.from('89504e470d0a1a0a', 'hex') });
+    const path = (await picked) as string;
+    expect(path).toMatch(/^blob:/);
+    const result = await page.evaluate(
+      ([chunk, path]) => import(chunk!).then((m) => new Promise((resolve) => m.upload('upload-here', [['file', path]], [['token', 't']], (status: number, text: string) => resolve([status, text])))),
+      [chunk, path],
+    );
+    expect(result).toEqual([200, '{"code":0,"data":"7"}']);
+    expect(body).toContain('name="token"');
+    expect(body).toMatch(/name="file"; filename="shop\.png"/);
+  });
+});
