@@ -133,15 +133,22 @@ let overlay: { mask: HTMLElement; box: HTMLElement; block: HTMLElement; home: Co
 
 const stopTouch = (e: TouchEvent) => e.preventDefault();
 
+// Templates are hidden with the hidden attribute or an inline display:none; both show and hide alike.
+function showBlock(block: HTMLElement, on: boolean) {
+  block.hidden = !on;
+  if (on && block.style.display === 'none') block.style.display = '';
+}
+
 /** The outer box of the block where it stands, margins included; 0 when it cannot be shown there. */
 function outerSize(block: HTMLElement): [number, number] {
-  const wasHidden = block.hidden;
-  block.hidden = false;
+  const [hidden, display] = [block.hidden, block.style.display];
+  showBlock(block, true);
   const r = block.getBoundingClientRect();
   const st = getComputedStyle(block);
   const px = (v: string) => parseFloat(v) || 0;
   const size: [number, number] = [r.width + px(st.marginLeft) + px(st.marginRight), r.height + px(st.marginTop) + px(st.marginBottom)];
-  block.hidden = wasHidden;
+  block.hidden = hidden;
+  block.style.display = display;
   return size;
 }
 
@@ -165,7 +172,7 @@ export function lockScreen(opts: LockScreenOptions): HTMLElement | null {
   const mask = el('div', 'lock-mask');
   mask.style.opacity = opts.opacity ?? '0.7';
   const box = el('div', 'lock-box');
-  block.hidden = false;
+  showBlock(block, true);
   box.append(block);
   // Centred by default (edges at 50 %, pulled back by half the box); each option overrides its part.
   const s = box.style;
@@ -201,7 +208,7 @@ export function closeLockScreen() {
   if (!overlay) return;
   const { mask, box, block, home, sync, onTap } = overlay;
   overlay = null;
-  block.hidden = true;
+  showBlock(block, false);
   home.replaceWith(block);
   mask.remove();
   box.remove();
