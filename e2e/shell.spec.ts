@@ -68,6 +68,27 @@ test.describe('frame', () => {
   });
 });
 
+test('stored values of the wrong form break no screen: a session record that is not JSON is no session', async ({ page, server }) => {
+  const errors = collectErrors(page);
+  await page.addInitScript(() => {
+    localStorage.setItem('userInfoObj', '{"token":');
+    localStorage.setItem('area_id', 'x');
+    sessionStorage.setItem('huancun', 'lots');
+    sessionStorage.setItem('url', 'http://elsewhere/');
+    document.cookie = 'captcha=%%';
+  });
+  for (const screen of ['home', 'cart', 'my', 'login']) {
+    await page.goto(`${screen}.html`);
+    await expect(page.locator('html')).toHaveClass(/\bapp\b/);
+  }
+  // the init script puts the bad values back before every screen: each counts again from nothing
+  const count = Number(await huancun(page));
+  expect(count).toBeGreaterThanOrEqual(20);
+  expect(count).toBeLessThanOrEqual(69);
+  expect(server.seen('/api/push_id/update')).toEqual([]);
+  expect(errors).toEqual([]);
+});
+
 test.describe('launch', () => {
   async function swipeLeft(page: Page) {
     const cdp = await page.context().newCDPSession(page);
