@@ -14,6 +14,8 @@ import { CODES, fail } from './envelope.js';
 export interface AppContext {
   db: DB;
   config: ServerConfig;
+  /** where the request log goes (standard output when absent) */
+  logStream?: NodeJS.WritableStream;
 }
 
 /** A route file `routes/<subsystem>.ts` default-exports one of these. */
@@ -31,12 +33,28 @@ const parseForm = (s: string) => qs.parse(s, { arrayLimit: 1000, parameterLimit:
 const SECRET_FIELDS = /([?&](?:token|password|pwd|repassword|new_password|code)=)[^&]*/gi;
 export const redactUrl = (url: string) => url.replace(SECRET_FIELDS, '$1***');
 
+/**
+ * What the log keeps of a failure: its kind and where it happened. Messages can quote the request
+ * (a parser echoing a body with a password in it), so they are redacted and cut short.
+ */
+export function safeError(err: { name?: string; code?: unknown; message?: string; stack?: string }) {
+  const message = redactUrl(String(err.message ?? ''))
+    .replace(/(token|password|pwd|code)(["']?\s*[:=]\s*["']?)[^"'&,\s}]*/gi, '$1$2***')
+    .replace(/"[^"]{24,}"/g, '"…"')
+    .slice(0, 200);
+  const frames = (err.stack ?? '').split('\n').filter((l) => /^\s+at /.test(l)).slice(0, 8);
+  return { type: err.name ?? 'Error', code: err.code, message, stack: frames.join('\n') };
+}
+
 export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
   const app = Fastify({
+    // Bodies are never logged; addresses only with their secrets masked.
     logger: ctx.config.logger
       ? {
+          ...(ctx.logStream ? { stream: ctx.logStream } : {}),
           serializers: {
             req: (req) => ({ method: req.method, url: redactUrl(req.url) }),
+            err: safeError,
           },
         }
       : false,
@@ -51,7 +69,7 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
   app.setErrorHandler((err: { statusCode?: number; message?: string }, req, reply) => {
     const status = err.statusCode ?? 500;
     if (status >= 500) {
-      req.log.error(err);
+      req.log.error({ err }, 'request failed');
       return reply.status(500).send(fail(CODES.server, '服务器繁忙，请稍后再试'));
     }
     return reply.status(status).send(fail(CODES.badRequest, err.message ?? '请求有误'));

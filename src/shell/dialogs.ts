@@ -1,4 +1,5 @@
 // Interaction pieces every screen shares. Messages are always set as text, never as markup.
+import { go } from './mode';
 
 export interface Loading {
   show(): void;
@@ -23,7 +24,8 @@ export function createLoading(): Loading {
 
 export const loading: Loading = {
   show: () => {
-    if (loadingLayer) loadingLayer.hidden = false;
+    createLoading(); // a screen that shows it before the start-up made one still gets it
+    loadingLayer!.hidden = false;
   },
   hide: () => {
     if (loadingLayer) loadingLayer.hidden = true;
@@ -106,7 +108,7 @@ export function prompt(content: string, bottom?: string, address?: string) {
   document.body.append(t);
   tip = t;
   setTimeout(() => {
-    if (address) location.href = address;
+    if (address) go(address);
     else {
       t.classList.add('fade');
       setTimeout(() => {
@@ -127,27 +129,63 @@ export interface LockScreenOptions {
   bottom?: string;
 }
 
-let overlay: { mask: HTMLElement; box: HTMLElement; block: HTMLElement; home: Comment; sync: () => void } | null = null;
+let overlay: { mask: HTMLElement; box: HTMLElement; block: HTMLElement; home: Comment; sync: () => void; onTap: (e: Event) => void } | null = null;
 
 const stopTouch = (e: TouchEvent) => e.preventDefault();
 
+// Templates are hidden with the hidden attribute or an inline display:none; both show and hide alike.
+function showBlock(block: HTMLElement, on: boolean) {
+  block.hidden = !on;
+  if (on && block.style.display === 'none') block.style.display = '';
+}
+
+/** The outer box of the block where it stands, margins included; 0 when it cannot be shown there. */
+function outerSize(block: HTMLElement): [number, number] {
+  const [hidden, display] = [block.hidden, block.style.display];
+  showBlock(block, true);
+  const r = block.getBoundingClientRect();
+  const st = getComputedStyle(block);
+  const px = (v: string) => parseFloat(v) || 0;
+  const size: [number, number] = [r.width + px(st.marginLeft) + px(st.marginRight), r.height + px(st.marginTop) + px(st.marginBottom)];
+  block.hidden = hidden;
+  block.style.display = display;
+  return size;
+}
+
 /**
  * Modal overlay built from the hidden template block `#begin`. The block itself is shown inside
- * the dialog (so its own handlers keep working) and goes back, hidden, when a control carrying the
- * `closed` tag is tapped. Returns the shown block, or null when an overlay is already open.
+ * the dialog (so its own handlers keep working) and goes back, hidden, when a control matching the
+ * `closed` selector is tapped. Returns the shown block, or null when an overlay is already open.
  */
 export function lockScreen(opts: LockScreenOptions): HTMLElement | null {
   document.addEventListener('touchmove', stopTouch, { passive: false });
   if (overlay) return null;
   const block = document.getElementById(opts.begin);
-  if (!block) return null;
+  if (!block) {
+    document.removeEventListener('touchmove', stopTouch);
+    return null;
+  }
+  const [w, h] = outerSize(block);
+  const background = getComputedStyle(block).backgroundColor;
   const home = document.createComment('lockScreen');
   block.replaceWith(home);
   const mask = el('div', 'lock-mask');
   mask.style.opacity = opts.opacity ?? '0.7';
   const box = el('div', 'lock-box');
-  block.hidden = false;
+  showBlock(block, true);
   box.append(block);
+  // Centred by default (edges at 50 %, pulled back by half the box); each option overrides its part.
+  const s = box.style;
+  if (w && h) {
+    s.width = `${w}px`;
+    s.height = `${h}px`;
+  }
+  s.background = background;
+  s.left = opts.left ?? '50%';
+  s.top = opts.top === undefined ? '50%' : opts.top === 'none' ? 'auto' : opts.top;
+  if (opts.mtop !== undefined) s.marginTop = opts.mtop;
+  if (opts.bottom !== undefined) s.bottom = opts.bottom;
+  s.transform = `translate(${opts.left === undefined ? '-50%' : '0'},${opts.top === undefined ? '-50%' : '0'})`;
   document.body.append(mask, box);
   const sync = () => {
     mask.style.height = `${innerHeight + scrollY}px`;
@@ -155,34 +193,28 @@ export function lockScreen(opts: LockScreenOptions): HTMLElement | null {
   sync();
   addEventListener('resize', sync);
   addEventListener('scroll', sync);
-  const style = getComputedStyle(block);
-  box.style.background = style.backgroundColor;
-  if (opts.left !== undefined) box.style.left = opts.left;
-  if (opts.top !== undefined) box.style.top = opts.top === 'none' ? 'auto' : opts.top;
-  if (opts.mtop !== undefined) box.style.marginTop = opts.mtop;
-  if (opts.bottom !== undefined) box.style.bottom = opts.bottom;
-  if (opts.left === undefined && opts.top === undefined && opts.bottom === undefined) box.classList.add('centred');
-  else box.classList.add('placed');
   box.addEventListener('touchmove', (e) => e.stopPropagation());
-  box.addEventListener('click', (e) => {
-    e.stopPropagation();
-    const target = e.target as Element;
-    if (target.closest(opts.closed)) closeLockScreen();
-  });
-  overlay = { mask, box, block, home, sync };
+  // Taps inside the dialog stay there; a `closed` control anywhere on the screen closes it.
+  box.addEventListener('click', (e) => e.stopPropagation());
+  const onTap = (e: Event) => {
+    if ((e.target as Element | null)?.closest?.(opts.closed)) closeLockScreen();
+  };
+  document.addEventListener('click', onTap, true);
+  overlay = { mask, box, block, home, sync, onTap };
   return block;
 }
 
 export function closeLockScreen() {
   if (!overlay) return;
-  const { mask, box, block, home, sync } = overlay;
+  const { mask, box, block, home, sync, onTap } = overlay;
   overlay = null;
-  block.hidden = true;
+  showBlock(block, false);
   home.replaceWith(block);
   mask.remove();
   box.remove();
   removeEventListener('resize', sync);
   removeEventListener('scroll', sync);
+  document.removeEventListener('click', onTap, true);
   document.removeEventListener('touchmove', stopTouch);
 }
 

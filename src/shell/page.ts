@@ -4,6 +4,7 @@ import { resumeCountdowns } from './countdown';
 import { updateCounter } from './counter';
 import { isWeChat } from './mode';
 import { registerPush } from './push';
+import { bindBackKey } from './backkey';
 import { readSession, session } from './session';
 import { LIST_CACHE_KEYS, sessionStore } from './stores';
 
@@ -19,6 +20,13 @@ export function clearListCache(address: string = location.href) {
   for (const k of LIST_CACHE_KEYS) sessionStore.remove(k);
 }
 
+let backArrow: () => void = () => history.back();
+
+/** Replaces what the title bar's back arrow does (iframet sends it home). */
+export function setBackArrow(action: () => void) {
+  backArrow = action;
+}
+
 export type Step = [name: string, run: () => void];
 
 export function startupSteps(): Step[] {
@@ -30,7 +38,7 @@ export function startupSteps(): Step[] {
       addEventListener('resize', scaleLayout);
     }],
     ['session', readSession],
-    ['back arrow', () => document.querySelector('.title-bar .back')?.addEventListener('click', () => history.back())],
+    ['back arrow', () => document.querySelector('.title-bar .back')?.addEventListener('click', () => backArrow())],
     ['mode', () => document.documentElement.classList.add(isWeChat() ? 'wechat' : 'app')],
     ['countdowns', resumeCountdowns],
     ['loading', () => void createLoading()],
@@ -38,6 +46,8 @@ export function startupSteps(): Step[] {
     ['push', () => {
       if (session.userInfoObj && !isWeChat()) registerPush();
     }],
+    // not one of the ten: the hardware back key belongs to the frame, and waits for the runtime
+    ['back key', () => bindBackKey()],
   ];
 }
 

@@ -1,5 +1,5 @@
 // Push registration: handlers for "go_my" and the client-id upload, with a session, in app mode.
-import { whenReady } from './runtime';
+import { getRuntime, whenReady } from './runtime';
 import { get } from './request';
 import { session } from './session';
 import { go } from './mode';
@@ -18,7 +18,9 @@ export function routePush(routes: PushRoutes, extra?: (content: string) => strin
   });
 }
 
+/** Sends the push client id; the answer is not read. Resolves at once without a runtime (WeChat). */
 export function uploadClientId(action = 'login', token = session.token) {
+  if (!getRuntime()) return Promise.resolve();
   return new Promise<void>((resolve) =>
     whenReady((rt) => {
       const t = token;

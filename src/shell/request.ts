@@ -56,7 +56,11 @@ export function buildUrl(path: string, query?: Fields): string {
 
 let holds = 0;
 let shield: HTMLElement | null = null;
-// A transparent layer that swallows input while a synchronous call is outstanding.
+const swallowKey = (e: KeyboardEvent) => {
+  e.preventDefault();
+  e.stopImmediatePropagation();
+};
+// While a synchronous call is outstanding, a transparent layer swallows taps and keys are ignored.
 function hold(on: boolean) {
   holds += on ? 1 : -1;
   if (!shield) {
@@ -65,8 +69,16 @@ function hold(on: boolean) {
     shield.style.cssText = 'position:fixed;inset:0;z-index:9999;display:none';
     document.body.appendChild(shield);
   }
-  shield.style.display = holds > 0 ? 'block' : 'none';
+  const held = holds > 0;
+  shield.style.display = held ? 'block' : 'none';
+  for (const type of ['keydown', 'keypress', 'beforeinput'] as const) {
+    if (held) addEventListener(type, swallowKey as EventListener, true);
+    else removeEventListener(type, swallowKey as EventListener, true);
+  }
 }
+
+/** True while a synchronous call holds the screen. */
+export const isHeld = () => holds > 0;
 
 export async function request<T = any>(
   method: 'GET' | 'POST',
@@ -75,6 +87,8 @@ export async function request<T = any>(
   opts: RequestOptions = {},
 ): Promise<Reply<T>> {
   const all = opts.time ? { ...fields, time: Date.now() } : fields;
+  // For GET both copies of a field (token in the address and as a form field) go into one query
+  // entry: a repeated name would reach the server as a list instead of a text.
   const url = method === 'GET' ? buildUrl(path, { ...opts.query, ...all }) : buildUrl(path, opts.query);
   if (opts.hold) hold(true);
   try {

@@ -21,7 +21,8 @@ export const session = {
 
 export function readSession() {
   const rec = getJson<UserInfo>(persistent, P.userInfoObj);
-  session.userInfoObj = rec && typeof rec === 'object' ? rec : null;
+  // anything but a JSON object (a bare text, a list, "null") counts as no session
+  session.userInfoObj = rec && typeof rec === 'object' && !Array.isArray(rec) ? rec : null;
   session.token = session.userInfoObj && typeof session.userInfoObj.token === 'string' ? session.userInfoObj.token : '';
   session.areaId = persistent.get(P.areaId) ?? '';
   session.areaName = persistent.get(P.areaName) ?? '';
@@ -62,7 +63,7 @@ export function clearSession() {
 
 /** 1 unless an answer arrived whose data is not "ok"; a failed request counts as valid. */
 export async function checkToken(): Promise<0 | 1> {
-  const r = await get<string>('/api/checkToken', { token: session.token }, { hold: true, time: true });
+  const r = await get<string>('/api/checkToken', { token: session.token }, { hold: true });
   if (r.failed) return 1;
   return r.data === 'ok' ? 1 : 0;
 }

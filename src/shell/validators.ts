@@ -20,11 +20,27 @@ export const isNumber = (v: string) => /^[+-]?(?:\d+(?:[.,]\d+)?|[.,]\d+)?$/.tes
 
 const WORDS = ['零', '一', '二', '三', '四', '五', '六', '七', '八', '九'];
 
-/** Chinese numeral of a whole number 0..99 ("十", "十二", "二十", "二十五"); digit by digit beyond. */
+/**
+ * Chinese numeral of a whole number: 0..9999 as spoken ("十", "十二", "二十", "一百零五", "一千零一十"),
+ * beyond that digit by digit, which no promotion rule reaches.
+ */
 export function numberWord(n: number): string {
   if (n < 10) return WORDS[n]!;
-  if (n < 100) return `${n >= 20 ? WORDS[Math.floor(n / 10)] : ''}十${n % 10 ? WORDS[n % 10] : ''}`;
-  return String(n).split('').map((d) => WORDS[Number(d)]).join('');
+  if (n < 20) return `十${n % 10 ? WORDS[n % 10] : ''}`;
+  if (n >= 10000) return String(n).split('').map((d) => WORDS[Number(d)]).join('');
+  const units = ['', '十', '百', '千'];
+  const digits = String(n).split('').map(Number);
+  let out = '';
+  let zero = false;
+  digits.forEach((d, i) => {
+    const unit = units[digits.length - 1 - i]!;
+    if (d === 0) zero = true;
+    else {
+      out += (zero ? '零' : '') + WORDS[d] + unit;
+      zero = false;
+    }
+  });
+  return out;
 }
 
 /** "2,1" → "买二赠一"; empty or absent → "". */

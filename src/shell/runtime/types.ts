@@ -6,11 +6,18 @@ export interface PayChannel {
   description: string;
 }
 
+export interface RuntimeError {
+  code: number;
+  message: string;
+}
+
 export interface UploadTask {
   addFile(path: string, options: { key: string }): void;
   addData(key: string, value: string): void;
   start(): void;
 }
+
+export type PushKind = 'click' | 'receive';
 
 export interface Runtime {
   /** resolves once per screen when the runtime's services can be used */
@@ -20,6 +27,8 @@ export interface Runtime {
   /** runtime key-value store, separate from the page's stores; survives restarts */
   store: { get(key: string): string | null; set(key: string, value: string): void };
   metrics(): { statusBarHeight: number; width: number; height: number };
+  /** a native runtime shows the splash at launch by itself; the browser one when index asks */
+  showSplash?(): void;
   closeSplash(): void;
   toast(text: string): void;
   alert(text: string, done?: () => void): void;
@@ -31,19 +40,17 @@ export interface Runtime {
   push: {
     clientId(): string;
     /** tapped notification and message received while running; both get the text content */
-    on(kind: 'click' | 'receive', handler: (content: string) => void): void;
+    on(kind: PushKind, handler: (content: string) => void): void;
   };
   payment: {
-    channels(done: (channels: PayChannel[]) => void, failed: (error: { code: number; message: string }) => void): void;
-    request(
-      channel: PayChannel,
-      orderData: string,
-      success: (result: unknown) => void,
-      failure: (error: { code: number; message: string }) => void,
-    ): void;
+    /** channels in the package's order: Alipay first, WeChat Pay second */
+    channels(done: (channels: PayChannel[]) => void, failed: (error: RuntimeError) => void): void;
+    /** exactly one of the two callbacks runs; a cancelled payment is a failure */
+    request(channel: PayChannel, orderData: string, success: (result: unknown) => void, failure: (error: RuntimeError) => void): void;
   };
   gallery: {
-    pick(success: (path: string) => void, failure: (error: { code: number; message: string }) => void): void;
+    /** one picture; success gets a local path that the uploader accepts */
+    pick(success: (path: string) => void, failure: (error: RuntimeError) => void): void;
   };
   uploader: {
     create(
