@@ -261,12 +261,12 @@ test.describe('hardware back key', () => {
   });
 
   test('goes one step back on the screens that say so', async ({ page }) => {
-    await page.goto('home.html');
+    await page.goto('my.html');
     await page.locator('.tab', { hasText: '订单' }).tap();
     await expect(page).toHaveURL(/order\.html/);
     await expect(page.locator('html')).toHaveClass(/app/);
     await page.keyboard.press('Escape');
-    await expect(page).toHaveURL(/home\.html/);
+    await expect(page).toHaveURL(/my\.html/);
   });
 });
 
