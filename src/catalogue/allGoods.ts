@@ -23,6 +23,22 @@ const $ = <T extends Element = HTMLElement>(root: ParentNode, sel: string) => ro
 const entries = (recsList: Rec[]) => recsList.map((r, i) => html`<li data-i="${i}">${str(r.name)}</li>`);
 const on = (el: Element, yes: boolean) => el.classList.toggle('on', yes);
 
+/** A confirmed choice as the label shows it: each chosen name followed by one blank. */
+export const choiceLabel = (names: string[]) => names.map((n) => `${n} `).join('');
+
+/** Which entries a label pre-selects: a label with a blank picks the names equal to its first or second part. */
+export function preselectFirst(label: string, names: string[]): boolean[] {
+  if (!label.includes(' ')) return names.map(() => false);
+  const [a, b] = label.split(' ');
+  return names.map((n) => n === a || n === b);
+}
+
+/** Second-level entries: the second part of a label with a blank, else the whole label. */
+export function preselectSecond(label: string, names: string[]): boolean[] {
+  const want = label.includes(' ') ? label.split(' ')[1] : label;
+  return names.map((n) => n === want);
+}
+
 export function start() {
   const main = document.getElementById('content')!;
   main.innerHTML = html`<div class="ag-head"><div class="ag-entry fl"><i></i><span class="label">分类</span></div><div class="ag-entry pp"><i></i><span class="label">品牌</span></div></div>
@@ -161,7 +177,6 @@ export function start() {
   });
   const lis = (box: HTMLElement) => Array.from(box.children) as HTMLElement[];
   const only = (box: HTMLElement, li: Element | null) => lis(box).forEach((x) => on(x, x === li));
-  const splitLabel = (t: string) => t.split(' ');
 
   function openPanel(which: 'fl' | 'pp') {
     before ??= snapshot();
@@ -208,11 +223,9 @@ export function start() {
     flRecs = recs(r.data);
     firstBox.innerHTML = html`${entries(flRecs)}`.value;
     const label = flLabel.textContent ?? '';
-    if (!label.includes(' ')) return;
-    const [a, b] = splitLabel(label);
+    const picked = preselectFirst(label, flRecs.map((r) => str(r.name)));
     lis(firstBox).forEach((li, i) => {
-      const name = str(flRecs[i]!.name);
-      if (name === a || name === b) on(li, true), chilidFenleiBind(flRecs[i]!, label);
+      if (picked[i]) on(li, true), chilidFenleiBind(flRecs[i]!, label);
     });
   }
 
@@ -223,27 +236,20 @@ export function start() {
     $(second, '.fl-title').textContent = str(rec.name);
     secondRecs = recs(rec.child);
     secondBox.innerHTML = html`${entries(secondRecs)}`.value;
-    const want = label.includes(' ') ? splitLabel(label)[1] : label;
-    lis(secondBox).forEach((li, i) => on(li, str(secondRecs[i]!.name) === want));
+    const picked = preselectSecond(label, secondRecs.map((r) => str(r.name)));
+    lis(secondBox).forEach((li, i) => on(li, !!picked[i]));
   }
 
   function fenQuedingFn() {
     head.hidden = false;
     catList.clear();
-    let text = '';
+    const walked = [
+      ...flRecs.filter((_, i) => firstBox.children[i]?.classList.contains('on')),
+      ...secondRecs.filter((_, i) => secondBox.children[i]?.classList.contains('on')),
+    ];
+    let text = choiceLabel(walked.map((r) => str(r.name)));
     let id = '';
-    lis(firstBox).forEach((li, i) => {
-      if (!li.classList.contains('on')) return;
-      text += `${str(flRecs[i]!.name)} `;
-      id = str(flRecs[i]!.id);
-      sessionStore.set(S.huanFlid, id);
-    });
-    lis(secondBox).forEach((li, i) => {
-      if (!li.classList.contains('on')) return;
-      text += `${str(secondRecs[i]!.name)} `;
-      id = str(secondRecs[i]!.id);
-      sessionStore.set(S.huanFlid, id);
-    });
+    for (const r of walked) sessionStore.set(S.huanFlid, (id = str(r.id)));
     if (id) st.category = id;
     if (firstAll.classList.contains('on')) {
       text = '全部';
@@ -271,26 +277,16 @@ export function start() {
     if (mine !== panelSeq || r.failed) return;
     brandRecs = recs(r.data);
     brandBox.innerHTML = html`${entries(brandRecs)}`.value;
-    const label = ppLabel.textContent ?? '';
-    if (!label.includes(' ')) return;
-    const [a, b] = splitLabel(label);
-    lis(brandBox).forEach((li, i) => {
-      const name = str(brandRecs[i]!.name);
-      if (name === a || name === b) on(li, true);
-    });
+    const picked = preselectFirst(ppLabel.textContent ?? '', brandRecs.map((r) => str(r.name)));
+    lis(brandBox).forEach((li, i) => on(li, !!picked[i]));
   }
 
   function paiQuedingFn() {
     brandList.clear();
-    let text = '';
-    let id = '';
-    lis(brandBox).forEach((li, i) => {
-      if (!li.classList.contains('on')) return;
-      text = `${str(brandRecs[i]!.name)} `;
-      id = str(brandRecs[i]!.id);
-      st.brand = id;
-      sessionStore.set(S.huanPpid, id);
-    });
+    const picked = brandRecs.find((_, i) => brandBox.children[i]?.classList.contains('on'));
+    let text = picked ? choiceLabel([str(picked.name)]) : '';
+    const id = picked ? str(picked.id) : '';
+    if (picked) (st.brand = id), sessionStore.set(S.huanPpid, id);
     if (brandAll.classList.contains('on')) {
       text = '全部';
       sessionStore.set(S.huanPpid, '');
