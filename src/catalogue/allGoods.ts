@@ -12,6 +12,9 @@ import {
 import type { ScrollView } from '../shell/widgets/scrollView';
 import './allGoods.css';
 
+/** every item of the list is this tall (allGoods.css), so a restore can place items unrendered */
+const ITEM_REM = 2.4;
+
 interface Rec {
   id: unknown;
   name: unknown;
@@ -122,11 +125,16 @@ export function start() {
     tryCode(() => fn().catch((e) => console.warn('list loader', e)));
 
   function restore(list: ItemList) {
+    const t0 = performance.now();
     const items = readCachedItems();
     if (!items) return run({ run: 'allGoodsBind' });
-    list.replace(items);
+    const y = storedOffset(sessionStore.get(S.huanScroll));
+    const rem = parseFloat(getComputedStyle(document.documentElement).fontSize) || 50;
+    list.restore(items, ITEM_REM * rem, y === null ? 0 : -y - sv.down.el.offsetHeight, sv.view.clientHeight);
     sv.refresh();
-    sv.scrollTo(storedOffset(sessionStore.get(S.huanScroll)) ?? sv.top);
+    sv.scrollTo(y ?? sv.top);
+    // user timing entry, read by the restore benchmark
+    tryCode(() => performance.measure('list-restore', { start: t0 }));
   }
 
   function run(step: LoadStep) {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
-  detailAddress, firstLoad, itemMarkup, nextPage, readCachedItems, shown, storedOffset, writeCachedItems,
+  ItemList, detailAddress, firstLoad, itemMarkup, nextPage, readCachedItems, shown, storedOffset, writeCachedItems,
   isSoldOut, type FirstLoadInput, type ListKind, type LoadStep, type NextPageInput,
 } from './productList';
 import { choiceLabel, preselectFirst, preselectSecond } from './allGoods';
@@ -139,5 +139,35 @@ describe('list cache', () => {
     expect(writeCachedItems([shown(item({}))])).toBe(false);
     set.mockRestore();
     expect(sessionStorage.getItem('huan_data')).toBeNull(); // no stale copy left to restore
+  });
+});
+
+describe('restoring a long list', () => {
+  const many = (n: number, from = 0) => Array.from({ length: n }, (_, i) => shown(item({ rels_id: from + i })));
+  const order = (ul: HTMLElement) => [...ul.querySelectorAll<HTMLElement>('li.goods')].map((li) => Number(li.dataset.i));
+
+  it('renders what is in view at once, the rest later, in order and without moving what is shown', async () => {
+    const ul = document.createElement('ul');
+    const list = new ItemList(ul, 'allGoods');
+    list.restore(many(100), 100, 5000, 500);
+    const first = order(ul);
+    expect(first.length).toBeLessThan(15);
+    expect(first).toContain(50);
+    expect(first).toContain(55);
+    // what is not rendered yet is held by spacers of the same height
+    const spacers = ul.querySelectorAll<HTMLElement>('li.spacer');
+    expect(parseFloat(spacers[0]!.style.height) + parseFloat(spacers[1]!.style.height)).toBe((100 - first.length) * 100);
+    expect(parseFloat(spacers[0]!.style.height)).toBe(first[0]! * 100);
+    await vi.waitFor(() => expect(order(ul)).toHaveLength(100));
+    expect(order(ul)).toEqual([...Array(100).keys()]);
+    expect(ul.querySelectorAll('li.spacer')).toHaveLength(0);
+  });
+
+  it('a page added before the restore has finished goes after all restored items', () => {
+    const ul = document.createElement('ul');
+    const list = new ItemList(ul, 'allGoods');
+    list.restore(many(60), 100, 0, 300);
+    list.append(many(10, 60));
+    expect(order(ul)).toEqual([...Array(70).keys()]);
   });
 });
