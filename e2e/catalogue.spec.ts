@@ -130,6 +130,61 @@ test.describe('all goods', () => {
   });
 });
 
+test.describe('all goods under bad answers', () => {
+  test('one page at a time: a pull-up while a page is loading does nothing', async ({ page, server }) => {
+    await page.goto('allGoods.html');
+    await expect(items(page)).toHaveCount(10);
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/api/production/list?*page=2*', async (route) => {
+      await held;
+      await route.continue();
+    });
+    const asked: string[] = [];
+    page.on('request', (r) => void (r.url().includes('/api/production/list') && asked.push(new URL(r.url()).searchParams.get('page')!)));
+    await drag(page, 700, 100);
+    await drag(page, 700, 100);
+    await expect.poll(() => asked).toEqual(['2']);
+    await drag(page, 700, 100); // still loading: ignored
+    await page.waitForTimeout(200);
+    expect(asked).toEqual(['2']);
+    release();
+    await expect(items(page)).toHaveCount(20);
+    const next = await pullUp(page, server);
+    expect(next.query).toMatchObject({ page: '3' });
+  });
+
+  test('a failed page leaves the list and advances the page; members missing from an answer leave their areas empty', async ({ page, server }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.route('**/api/production/list?*page=1*', (route) =>
+      route.fulfill({ json: { code: 0, message: '', data: { data: [{ product_name: '只有名字' }, null, { info: null, brand: 7 }], next_page_url: null } } }),
+    );
+    await page.route('**/api/production/list?*page=2*', (route) => route.fulfill({ status: 500, body: 'oops' }));
+    await page.goto('allGoods.html');
+    await expect(items(page)).toHaveCount(3);
+    await expect(items(page).first().locator('.name')).toHaveText('只有名字');
+    await expect(items(page).first().locator('p').nth(1)).toHaveText('品牌：');
+    await drag(page, 600, 300);
+    await expect.poll(() => page.evaluate(() => sessionStorage.getItem('huan_page'))).toBe('2');
+    await page.waitForTimeout(200);
+    await expect(items(page)).toHaveCount(3);
+    const next = await pullUp(page, server);
+    expect(next.query).toMatchObject({ page: '3' });
+    expect(errors).toEqual([]);
+  });
+
+  test('a stored offset that is not a number restores at the top', async ({ page, server }) => {
+    await page.goto('allGoods.html');
+    await expect(items(page)).toHaveCount(10);
+    await page.evaluate(() => sessionStorage.setItem('huan_scroll', 'abc'));
+    await page.reload();
+    await expect(items(page)).toHaveCount(10);
+    await expect.poll(() => offset(page)).toBe(-(await page.locator('.pull-down').evaluate((e) => (e as HTMLElement).offsetHeight)));
+    expect(server.seen(LIST)).toHaveLength(1);
+  });
+});
+
 test.describe('all goods filters', () => {
   const flLabel = (page: Page) => page.locator('.ag-entry.fl .label');
   const ppLabel = (page: Page) => page.locator('.ag-entry.pp .label');
