@@ -124,10 +124,15 @@ export function start() {
   const guarded = (fn: () => Promise<void>) =>
     tryCode(() => fn().catch((e) => console.warn('list loader', e)));
 
+  // the loaders: each sends one list request and adds its page, errors kept inside
+  const allGoodsBind = () => guarded(() => loader('all'));
+  const fenLeiSearch = (id: string) => guarded(() => loader('fl', id));
+  const pinPaiSearch = (id: string) => guarded(() => loader('pp', id));
+
   function restore(list: ItemList) {
     const t0 = performance.now();
     const items = readCachedItems();
-    if (!items) return run({ run: 'allGoodsBind' });
+    if (!items) return void allGoodsBind(); // nothing readable to restore: load afresh
     const y = storedOffset(sessionStore.get(S.huanScroll));
     const rem = parseFloat(getComputedStyle(document.documentElement).fontSize) || 50;
     list.restore(items, ITEM_REM * rem, y === null ? 0 : -y - sv.down.el.offsetHeight, sv.view.clientHeight);
@@ -137,11 +142,14 @@ export function start() {
     tryCode(() => performance.measure('list-restore', { start: t0 }));
   }
 
+  const savePositionAndData = () => restore(catList);
+  const savePositionAndData2 = () => restore(brandList);
+
   function run(step: LoadStep) {
-    if (step.run === 'restore') restore(shownList());
-    else if (step.run === 'allGoodsBind') guarded(() => loader('all'));
-    else if (step.run === 'fenLeiSearch') guarded(() => loader('fl', step.id));
-    else guarded(() => loader('pp', step.id));
+    if (step.run === 'restore') (st.shows === 'brand' ? savePositionAndData2 : savePositionAndData)();
+    else if (step.run === 'allGoodsBind') allGoodsBind();
+    else if (step.run === 'fenLeiSearch') fenLeiSearch(step.id);
+    else pinPaiSearch(step.id);
   }
 
   const loadAction = () => {
@@ -272,8 +280,8 @@ export function start() {
     only(secondBox, null);
     if (isUnsetCategory(text)) {
       st.category = '';
-      run({ run: 'allGoodsBind' });
-    } else run({ run: 'fenLeiSearch', id });
+      allGoodsBind();
+    } else fenLeiSearch(id);
   }
 
   async function pinPaiBind() {
@@ -307,8 +315,8 @@ export function start() {
     sv.refresh();
     if (isUnsetBrand(text)) {
       st.brand = '';
-      run({ run: 'allGoodsBind' });
-    } else run({ run: 'pinPaiSearch', id });
+      allGoodsBind();
+    } else pinPaiSearch(id);
   }
 
   const tapped = (e: Event, box: HTMLElement) => {
@@ -378,13 +386,15 @@ export function start() {
     if (!(e.target as Element).closest?.('.ag-panel')) e.preventDefault();
   }, { passive: false });
 
-  setTimeout(() => {
-    const lv = listView($(main, '.ag-list'), [catUl, brandUl], {
-      onPullDown: () => sv.refresh(),
+  // the pull-down reloads nothing: it only re-measures
+  const pullDownAction = () => sv.refresh();
+  function loaded() {
+    sv = listView($(main, '.ag-list'), [catUl, brandUl], {
+      onPullDown: pullDownAction,
       onPullUp: pullUpAction,
       onScrollEnd: (y) => void sessionStore.set(S.huanScroll, y),
-    });
-    sv = lv.sv;
+    }).sv;
     loadAction();
-  }, 0);
+  }
+  setTimeout(loaded, 0);
 }
