@@ -339,9 +339,10 @@ test.describe('flash sale', () => {
   test('shows the period, hides missing limits, and stops asking at its end mark', async ({ page, server }) => {
     // fifteen flash items in block 2: two pages
     server.db.prepare('UPDATE product_rels SET count_type = 1, block = 2, limit_num = 5, count_num = 50 WHERE area_id = 2 AND id BETWEEN 2025 AND 2037').run();
+    const answer = page.waitForResponse(/\/api\/discount\/time\/list/);
     await page.goto('homeTimeOver.html?block=2');
     await expect(items(page)).toHaveCount(10);
-    const period = (await (await page.request.get(`${server.url}/api/discount/time/list?area_id=2`)).json()).data as number;
+    const period = (await (await answer).json()).data as number;
     const hhmm = await page.evaluate((s) => new Date(s * 1000).toTimeString().slice(0, 5), period);
     await expect(page.locator('.to-time')).toHaveText(hhmm);
     const unlimited = page.locator('li.goods').filter({ has: page.locator('.limit[hidden]') });
