@@ -25,6 +25,7 @@ const recs = (v: unknown): Rec[] => (Array.isArray(v) ? v.filter((r) => r && typ
 const $ = <T extends Element = HTMLElement>(root: ParentNode, sel: string) => root.querySelector(sel) as T;
 const entries = (recsList: Rec[]) => recsList.map((r, i) => html`<li data-i="${i}">${str(r.name)}</li>`);
 const on = (el: Element, yes: boolean) => el.classList.toggle('on', yes);
+const text = (el: Element) => el.textContent || '';
 
 /** A confirmed choice as the label shows it: each chosen name followed by one blank. */
 export const choiceLabel = (names: string[]) => names.map((n) => `${n} `).join('');
@@ -118,8 +119,8 @@ export function start() {
     sv.refresh();
     sessionStore.set(S.huanPage, page);
     writeCachedItems(list.items);
-    if (which === 'fl') sessionStore.set(S.huanFltext, flLabel.textContent ?? ''), sessionStore.set(S.huanFlid, id);
-    if (which === 'pp') sessionStore.set(S.huanPptext, ppLabel.textContent ?? ''), sessionStore.set(S.huanPpid, id);
+    if (which === 'fl') sessionStore.set(S.huanFltext, text(flLabel)), sessionStore.set(S.huanFlid, id);
+    if (which === 'pp') sessionStore.set(S.huanPptext, text(ppLabel)), sessionStore.set(S.huanPpid, id);
   }
   const guarded = (fn: () => Promise<void>) =>
     tryCode(() => fn().catch((e) => console.warn('list loader', e)));
@@ -155,8 +156,8 @@ export function start() {
   const loadAction = () => {
     run(firstLoad({
       shows: st.shows,
-      categoryLabel: flLabel.textContent ?? '',
-      brandLabel: ppLabel.textContent ?? '',
+      categoryLabel: text(flLabel),
+      brandLabel: text(ppLabel),
       cached: readCachedItems() !== null,
       argCategory,
     }));
@@ -168,7 +169,7 @@ export function start() {
     if (busy) return sv.refresh();
     const next = nextPage({
       shows: st.shows,
-      brandLabel: ppLabel.textContent ?? '',
+      brandLabel: text(ppLabel),
       huanPage: sessionStore.get(S.huanPage),
       huanFlid: sessionStore.get(S.huanFlid),
       huanPpid: sessionStore.get(S.huanPpid),
@@ -188,7 +189,7 @@ export function start() {
   let panelSeq = 0;
   let before: { fl: string; pp: string; category: string; brand: string; shows: Shows; page: number; flOn: boolean; ppOn: boolean } | null = null;
   const snapshot = () => ({
-    fl: flLabel.textContent ?? '', pp: ppLabel.textContent ?? '', category: st.category, brand: st.brand,
+    fl: text(flLabel), pp: text(ppLabel), category: st.category, brand: st.brand,
     shows: st.shows, page: st.page, flOn: flEntry.classList.contains('on'), ppOn: ppEntry.classList.contains('on'),
   });
   const lis = (box: HTMLElement) => Array.from(box.children) as HTMLElement[];
@@ -238,7 +239,7 @@ export function start() {
     if (mine !== panelSeq || r.failed) return;
     flRecs = recs(r.data);
     firstBox.innerHTML = html`${entries(flRecs)}`.value;
-    const label = flLabel.textContent ?? '';
+    const label = text(flLabel);
     const picked = preselectFirst(label, flRecs.map((r) => str(r.name)));
     lis(firstBox).forEach((li, i) => {
       if (picked[i]) on(li, true), chilidFenleiBind(flRecs[i]!, label);
@@ -293,7 +294,7 @@ export function start() {
     if (mine !== panelSeq || r.failed) return;
     brandRecs = recs(r.data);
     brandBox.innerHTML = html`${entries(brandRecs)}`.value;
-    const picked = preselectFirst(ppLabel.textContent ?? '', brandRecs.map((r) => str(r.name)));
+    const picked = preselectFirst(text(ppLabel), brandRecs.map((r) => str(r.name)));
     lis(brandBox).forEach((li, i) => on(li, !!picked[i]));
   }
 

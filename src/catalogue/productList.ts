@@ -5,11 +5,10 @@ import { get, type Reply } from '../shell/request';
 import { html, raw, type SafeHtml } from '../shell/html';
 import { go } from '../shell/mode';
 import { sessionStore, S } from '../shell/stores';
-import { tryCode } from '../shell/args';
 import { changeHanZi } from '../shell/validators';
 import { ScrollView, show, type ScrollViewOptions } from '../shell/widgets/scrollView';
-import soldOutPic from '../assets/soldOut.svg';
-import emptyPic from '../assets/empty.svg';
+import soldOutPic from '../assets/soldOut.svg?no-inline';
+import emptyPic from '../assets/empty.svg?no-inline';
 import './productList.css';
 
 // ---- request ----
@@ -356,71 +355,4 @@ export function readCachedItems(): Shown[] | null {
   } catch {
     return null;
   }
-}
-
-// ---- promotion and search lists ----
-
-export type PromoLoader = (page: number) => Promise<void>;
-export interface PromoLoaders {
-  homeSearch?: PromoLoader;
-  disCount?: PromoLoader;
-  preferen?: PromoLoader;
-  timeOver?: PromoLoader;
-}
-const PROMO_ORDER = ['homeSearch', 'disCount', 'preferen', 'timeOver'] as const;
-
-/**
- * The list engine of the promotion and search screens: no cache, a page number that grows with
- * every pull-up, and the loaders called in their fixed order (each screen defines only its own).
- */
-export function promoEngine(host: HTMLElement, box: HTMLElement, loaders: PromoLoaders, ended: () => boolean = () => false) {
-  let page = 1;
-  let busy = false;
-  const load = async () => {
-    busy = true;
-    await Promise.all(PROMO_ORDER.map((n) => tryCode(() => loaders[n]?.(page).catch((e) => console.warn(n, e)))));
-    busy = false;
-  };
-  const { sv } = listView(host, [box], {
-    showPullDownOnFlip: false,
-    resetPullDownLabel: true,
-    onPullDown: () => sv.refresh(),
-    onPullUp: () => {
-      // one page at a time; nothing more once the server said there is no further page
-      if (busy || ended()) return sv.refresh();
-      page++;
-      void load();
-      sv.refresh();
-    },
-  });
-  void load();
-  return sv;
-}
-
-export interface PromoScreen {
-  kind: ListKind;
-  count_type: number;
-  loader: 'disCount' | 'preferen';
-}
-
-/** The ultra-low discount and limited special lists: one request per page, sold-out marking. */
-export function promoScreen(host: HTMLElement, area: string, block: string, p: PromoScreen) {
-  const box = document.createElement('div');
-  box.className = 'item-box';
-  const ul = document.createElement('ul');
-  ul.className = 'goods-list';
-  box.append(ul);
-  const list = new ItemList(ul, p.kind);
-  const sv = promoEngine(host, box, {
-    [p.loader]: async (page: number) => {
-      const res = await requestList({ area_id: area, count_type: p.count_type, block, page, starttime: '', endtime: '' });
-      if (!res) return;
-      if (!res.items.length) {
-        if (page === 1) showEmpty(box), hidePullUp(sv);
-        return;
-      }
-      list.append(res.items.map((i) => shown(i)));
-      sv.refresh();
-    },
-  });
 }

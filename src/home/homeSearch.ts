@@ -1,7 +1,8 @@
 // Screen "homeSearch": the goods whose names contain the keyword typed on the home screen.
 import { getSearchString } from '../shell/args';
 import { session } from '../shell/session';
-import { ItemList, promoEngine, requestList, showEmpty, shown } from '../catalogue/productList';
+import { ItemList, requestList, showEmpty, shown } from '../catalogue/productList';
+import { promoEngine } from '../catalogue/promoList';
 
 export function start() {
   const keyword = getSearchString('keyword') ?? '';

@@ -3,8 +3,9 @@ import { getSearchString } from '../shell/args';
 import { get } from '../shell/request';
 import { html } from '../shell/html';
 import { session } from '../shell/session';
-import { ItemList, hidePullUp, promoEngine, requestList, showEmpty, shown } from '../catalogue/productList';
-import timeUpPic from '../assets/timeUp.svg';
+import { ItemList, hidePullUp, requestList, showEmpty, shown } from '../catalogue/productList';
+import { promoEngine } from '../catalogue/promoList';
+import timeUpPic from '../assets/timeUp.svg?no-inline';
 import './homeTimeOver.css';
 
 const two = (n: number) => String(n).padStart(2, '0');
