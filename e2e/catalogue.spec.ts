@@ -174,6 +174,29 @@ test.describe('all goods under bad answers', () => {
     expect(errors).toEqual([]);
   });
 
+  test('a full session store skips the cache and the list goes on', async ({ page, server }) => {
+    await page.addInitScript(() => {
+      const set = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (k: string, v: string) {
+        if (k === 'huan_data') throw new DOMException('full', 'QuotaExceededError');
+        return set.call(this, k, v);
+      };
+    });
+    await page.goto('allGoods.html');
+    await expect(items(page)).toHaveCount(10);
+    await pullUp(page, server);
+    await expect(items(page)).toHaveCount(20);
+    expect(await page.evaluate(() => sessionStorage.getItem('huan_data'))).toBeNull();
+    // back from product detail there is nothing to restore: the list loads afresh
+    await page.touchscreen.tap(200, 450);
+    await expect(page).toHaveURL(/goodsDetails/);
+    await page.goBack();
+    await page.reload();
+    await expect(items(page)).toHaveCount(10);
+    expect(server.seen(LIST).at(-1)!.query).toMatchObject({ page: '1' });
+    expect((await pullUp(page, server)).query).toMatchObject({ page: '2' });
+  });
+
   test('a stored offset that is not a number restores at the top', async ({ page, server }) => {
     await page.goto('allGoods.html');
     await expect(items(page)).toHaveCount(10);
