@@ -286,6 +286,25 @@ test.describe('all goods filters', () => {
     expect(server.seen(LIST).at(-1)!.query).toMatchObject({ category_id: '9' });
   });
 
+  test('a chosen category survives a visit of product detail: label, items, and the next page', async ({ page, server }) => {
+    await page.goto('allGoods.html');
+    await chooseCategory(page, '饮料');
+    await expect(flLabel(page)).toHaveText('饮料 ');
+    await expect(items(page)).toHaveCount(10);
+    await items(page).first().tap();
+    await expect(page).toHaveURL(/goodsDetails\.html\?rels_id=\d+&count_type=\d&tab=1$/);
+    const asked = server.seen(LIST).length;
+    await page.goBack();
+    await page.reload();
+    await expect(flLabel(page)).toHaveText('饮料 ');
+    await expect(page.locator('.ag-entry.fl')).toHaveClass(/\bon\b/);
+    await expect(items(page)).toHaveCount(10);
+    expect(server.seen(LIST)).toHaveLength(asked);
+    const next = await pullUp(page, server);
+    expect(next.query).toMatchObject({ category_id: '1', brand_id: '', page: '2' });
+    await expect(items(page)).toHaveCount(12);
+  });
+
   test('opening with category_id and category_name shows that name and that category', async ({ page, server }) => {
     await page.goto(`allGoods.html?category_id=2&category_name=${encodeURIComponent('休闲食品')}`);
     await expect(flLabel(page)).toHaveText('休闲食品');
