@@ -110,6 +110,16 @@ export function productQueries(db: DB) {
   };
 }
 
+// one prepared statement per text and store
+const prepared = new WeakMap<DB, Map<string, Statement>>();
+function stmt(db: DB, sql: string): Statement {
+  let m = prepared.get(db);
+  if (!m) prepared.set(db, (m = new Map()));
+  let s = m.get(sql);
+  if (!s) m.set(sql, (s = db.prepare(sql)));
+  return s;
+}
+
 interface CategoryNode {
   id: number;
   name: string;
@@ -120,15 +130,15 @@ interface CategoryNode {
  * second-level ones that hold such goods. */
 export function categoryTree(db: DB, areaId: number, brandId: number | null): CategoryNode[] {
   const stocked = new Set(
-    db
-      .prepare(
-        `SELECT DISTINCT p.category_id FROM products p JOIN product_rels r ON r.product_id = p.id
-         WHERE r.area_id = ? AND r.on_shelf = 1 AND (? IS NULL OR p.brand_id = ?)`,
-      )
+    stmt(
+      db,
+      `SELECT DISTINCT p.category_id FROM products p JOIN product_rels r ON r.product_id = p.id
+       WHERE r.area_id = ? AND r.on_shelf = 1 AND (? IS NULL OR p.brand_id = ?)`,
+    )
       .pluck()
       .all(areaId, brandId, brandId) as number[],
   );
-  const all = db.prepare('SELECT id, parent_id, name FROM categories ORDER BY sort, id').all() as {
+  const all = stmt(db, 'SELECT id, parent_id, name FROM categories ORDER BY sort, id').all() as {
     id: number;
     parent_id: number | null;
     name: string;
@@ -143,15 +153,14 @@ export function categoryTree(db: DB, areaId: number, brandId: number | null): Ca
 
 /** Brands with on-shelf goods in the city (within one category of either level, when given). */
 export function brandsOf(db: DB, areaId: number, categoryId: number | null) {
-  return db
-    .prepare(
-      `SELECT b.id, b.name FROM brands b WHERE EXISTS (
-         SELECT 1 FROM products p JOIN product_rels r ON r.product_id = p.id
-         WHERE p.brand_id = b.id AND r.area_id = @area_id AND r.on_shelf = 1
-           AND (@category_id IS NULL OR ${IN_CATEGORY}))
-       ORDER BY b.sort, b.id`,
-    )
-    .all({ area_id: areaId, category_id: categoryId }) as { id: number; name: string }[];
+  return stmt(
+    db,
+    `SELECT b.id, b.name FROM brands b WHERE EXISTS (
+       SELECT 1 FROM products p JOIN product_rels r ON r.product_id = p.id
+       WHERE p.brand_id = b.id AND r.area_id = @area_id AND r.on_shelf = 1
+         AND (@category_id IS NULL OR ${IN_CATEGORY}))
+     ORDER BY b.sort, b.id`,
+  ).all({ area_id: areaId, category_id: categoryId }) as { id: number; name: string }[];
 }
 
 /** End (Unix seconds) of the daily period that is running at `now`, local time; 0 when none is. */

@@ -12,6 +12,9 @@ import {
 import type { ScrollView } from '../shell/widgets/scrollView';
 import './allGoods.css';
 
+/** every item of the list is this tall (allGoods.css), so a restore can place items unrendered */
+const ITEM_REM = 2.4;
+
 interface Rec {
   id: unknown;
   name: unknown;
@@ -22,6 +25,23 @@ const recs = (v: unknown): Rec[] => (Array.isArray(v) ? v.filter((r) => r && typ
 const $ = <T extends Element = HTMLElement>(root: ParentNode, sel: string) => root.querySelector(sel) as T;
 const entries = (recsList: Rec[]) => recsList.map((r, i) => html`<li data-i="${i}">${str(r.name)}</li>`);
 const on = (el: Element, yes: boolean) => el.classList.toggle('on', yes);
+const text = (el: Element) => el.textContent || '';
+
+/** A confirmed choice as the label shows it: each chosen name followed by one blank. */
+export const choiceLabel = (names: string[]) => names.map((n) => `${n} `).join('');
+
+/** Which entries a label pre-selects: a label with a blank picks the names equal to its first or second part. */
+export function preselectFirst(label: string, names: string[]): boolean[] {
+  if (!label.includes(' ')) return names.map(() => false);
+  const [a, b] = label.split(' ');
+  return names.map((n) => n === a || n === b);
+}
+
+/** Second-level entries: the second part of a label with a blank, else the whole label. */
+export function preselectSecond(label: string, names: string[]): boolean[] {
+  const want = label.includes(' ') ? label.split(' ')[1] : label;
+  return names.map((n) => n === want);
+}
 
 export function start() {
   const main = document.getElementById('content')!;
@@ -99,32 +119,45 @@ export function start() {
     sv.refresh();
     sessionStore.set(S.huanPage, page);
     writeCachedItems(list.items);
-    if (which === 'fl') sessionStore.set(S.huanFltext, flLabel.textContent ?? ''), sessionStore.set(S.huanFlid, id);
-    if (which === 'pp') sessionStore.set(S.huanPptext, ppLabel.textContent ?? ''), sessionStore.set(S.huanPpid, id);
+    if (which === 'fl') sessionStore.set(S.huanFltext, text(flLabel)), sessionStore.set(S.huanFlid, id);
+    if (which === 'pp') sessionStore.set(S.huanPptext, text(ppLabel)), sessionStore.set(S.huanPpid, id);
   }
   const guarded = (fn: () => Promise<void>) =>
     tryCode(() => fn().catch((e) => console.warn('list loader', e)));
 
+  // the loaders: each sends one list request and adds its page, errors kept inside
+  const allGoodsBind = () => guarded(() => loader('all'));
+  const fenLeiSearch = (id: string) => guarded(() => loader('fl', id));
+  const pinPaiSearch = (id: string) => guarded(() => loader('pp', id));
+
   function restore(list: ItemList) {
+    const t0 = performance.now();
     const items = readCachedItems();
-    if (!items) return run({ run: 'allGoodsBind' });
-    list.replace(items);
+    if (!items) return void allGoodsBind(); // nothing readable to restore: load afresh
+    const y = storedOffset(sessionStore.get(S.huanScroll));
+    const rem = parseFloat(getComputedStyle(document.documentElement).fontSize) || 50;
+    list.restore(items, ITEM_REM * rem, y === null ? 0 : -y - sv.down.el.offsetHeight, sv.view.clientHeight);
     sv.refresh();
-    sv.scrollTo(storedOffset(sessionStore.get(S.huanScroll)) ?? sv.top);
+    sv.scrollTo(y ?? sv.top);
+    // user timing entry, read by the restore benchmark
+    tryCode(() => performance.measure('list-restore', { start: t0 }));
   }
 
+  const savePositionAndData = () => restore(catList);
+  const savePositionAndData2 = () => restore(brandList);
+
   function run(step: LoadStep) {
-    if (step.run === 'restore') restore(shownList());
-    else if (step.run === 'allGoodsBind') guarded(() => loader('all'));
-    else if (step.run === 'fenLeiSearch') guarded(() => loader('fl', step.id));
-    else guarded(() => loader('pp', step.id));
+    if (step.run === 'restore') (st.shows === 'brand' ? savePositionAndData2 : savePositionAndData)();
+    else if (step.run === 'allGoodsBind') allGoodsBind();
+    else if (step.run === 'fenLeiSearch') fenLeiSearch(step.id);
+    else pinPaiSearch(step.id);
   }
 
   const loadAction = () => {
     run(firstLoad({
       shows: st.shows,
-      categoryLabel: flLabel.textContent ?? '',
-      brandLabel: ppLabel.textContent ?? '',
+      categoryLabel: text(flLabel),
+      brandLabel: text(ppLabel),
       cached: readCachedItems() !== null,
       argCategory,
     }));
@@ -136,7 +169,7 @@ export function start() {
     if (busy) return sv.refresh();
     const next = nextPage({
       shows: st.shows,
-      brandLabel: ppLabel.textContent ?? '',
+      brandLabel: text(ppLabel),
       huanPage: sessionStore.get(S.huanPage),
       huanFlid: sessionStore.get(S.huanFlid),
       huanPpid: sessionStore.get(S.huanPpid),
@@ -156,12 +189,11 @@ export function start() {
   let panelSeq = 0;
   let before: { fl: string; pp: string; category: string; brand: string; shows: Shows; page: number; flOn: boolean; ppOn: boolean } | null = null;
   const snapshot = () => ({
-    fl: flLabel.textContent ?? '', pp: ppLabel.textContent ?? '', category: st.category, brand: st.brand,
+    fl: text(flLabel), pp: text(ppLabel), category: st.category, brand: st.brand,
     shows: st.shows, page: st.page, flOn: flEntry.classList.contains('on'), ppOn: ppEntry.classList.contains('on'),
   });
   const lis = (box: HTMLElement) => Array.from(box.children) as HTMLElement[];
   const only = (box: HTMLElement, li: Element | null) => lis(box).forEach((x) => on(x, x === li));
-  const splitLabel = (t: string) => t.split(' ');
 
   function openPanel(which: 'fl' | 'pp') {
     before ??= snapshot();
@@ -207,12 +239,10 @@ export function start() {
     if (mine !== panelSeq || r.failed) return;
     flRecs = recs(r.data);
     firstBox.innerHTML = html`${entries(flRecs)}`.value;
-    const label = flLabel.textContent ?? '';
-    if (!label.includes(' ')) return;
-    const [a, b] = splitLabel(label);
+    const label = text(flLabel);
+    const picked = preselectFirst(label, flRecs.map((r) => str(r.name)));
     lis(firstBox).forEach((li, i) => {
-      const name = str(flRecs[i]!.name);
-      if (name === a || name === b) on(li, true), chilidFenleiBind(flRecs[i]!, label);
+      if (picked[i]) on(li, true), chilidFenleiBind(flRecs[i]!, label);
     });
   }
 
@@ -223,27 +253,20 @@ export function start() {
     $(second, '.fl-title').textContent = str(rec.name);
     secondRecs = recs(rec.child);
     secondBox.innerHTML = html`${entries(secondRecs)}`.value;
-    const want = label.includes(' ') ? splitLabel(label)[1] : label;
-    lis(secondBox).forEach((li, i) => on(li, str(secondRecs[i]!.name) === want));
+    const picked = preselectSecond(label, secondRecs.map((r) => str(r.name)));
+    lis(secondBox).forEach((li, i) => on(li, !!picked[i]));
   }
 
   function fenQuedingFn() {
     head.hidden = false;
     catList.clear();
-    let text = '';
+    const walked = [
+      ...flRecs.filter((_, i) => firstBox.children[i]?.classList.contains('on')),
+      ...secondRecs.filter((_, i) => secondBox.children[i]?.classList.contains('on')),
+    ];
+    let text = choiceLabel(walked.map((r) => str(r.name)));
     let id = '';
-    lis(firstBox).forEach((li, i) => {
-      if (!li.classList.contains('on')) return;
-      text += `${str(flRecs[i]!.name)} `;
-      id = str(flRecs[i]!.id);
-      sessionStore.set(S.huanFlid, id);
-    });
-    lis(secondBox).forEach((li, i) => {
-      if (!li.classList.contains('on')) return;
-      text += `${str(secondRecs[i]!.name)} `;
-      id = str(secondRecs[i]!.id);
-      sessionStore.set(S.huanFlid, id);
-    });
+    for (const r of walked) sessionStore.set(S.huanFlid, (id = str(r.id)));
     if (id) st.category = id;
     if (firstAll.classList.contains('on')) {
       text = '全部';
@@ -258,8 +281,8 @@ export function start() {
     only(secondBox, null);
     if (isUnsetCategory(text)) {
       st.category = '';
-      run({ run: 'allGoodsBind' });
-    } else run({ run: 'fenLeiSearch', id });
+      allGoodsBind();
+    } else fenLeiSearch(id);
   }
 
   async function pinPaiBind() {
@@ -271,26 +294,16 @@ export function start() {
     if (mine !== panelSeq || r.failed) return;
     brandRecs = recs(r.data);
     brandBox.innerHTML = html`${entries(brandRecs)}`.value;
-    const label = ppLabel.textContent ?? '';
-    if (!label.includes(' ')) return;
-    const [a, b] = splitLabel(label);
-    lis(brandBox).forEach((li, i) => {
-      const name = str(brandRecs[i]!.name);
-      if (name === a || name === b) on(li, true);
-    });
+    const picked = preselectFirst(text(ppLabel), brandRecs.map((r) => str(r.name)));
+    lis(brandBox).forEach((li, i) => on(li, !!picked[i]));
   }
 
   function paiQuedingFn() {
     brandList.clear();
-    let text = '';
-    let id = '';
-    lis(brandBox).forEach((li, i) => {
-      if (!li.classList.contains('on')) return;
-      text = `${str(brandRecs[i]!.name)} `;
-      id = str(brandRecs[i]!.id);
-      st.brand = id;
-      sessionStore.set(S.huanPpid, id);
-    });
+    const picked = brandRecs.find((_, i) => brandBox.children[i]?.classList.contains('on'));
+    let text = picked ? choiceLabel([str(picked.name)]) : '';
+    const id = picked ? str(picked.id) : '';
+    if (picked) (st.brand = id), sessionStore.set(S.huanPpid, id);
     if (brandAll.classList.contains('on')) {
       text = '全部';
       sessionStore.set(S.huanPpid, '');
@@ -303,8 +316,8 @@ export function start() {
     sv.refresh();
     if (isUnsetBrand(text)) {
       st.brand = '';
-      run({ run: 'allGoodsBind' });
-    } else run({ run: 'pinPaiSearch', id });
+      allGoodsBind();
+    } else pinPaiSearch(id);
   }
 
   const tapped = (e: Event, box: HTMLElement) => {
@@ -374,13 +387,15 @@ export function start() {
     if (!(e.target as Element).closest?.('.ag-panel')) e.preventDefault();
   }, { passive: false });
 
-  setTimeout(() => {
-    const lv = listView($(main, '.ag-list'), [catUl, brandUl], {
-      onPullDown: () => sv.refresh(),
+  // the pull-down reloads nothing: it only re-measures
+  const pullDownAction = () => sv.refresh();
+  function loaded() {
+    sv = listView($(main, '.ag-list'), [catUl, brandUl], {
+      onPullDown: pullDownAction,
       onPullUp: pullUpAction,
       onScrollEnd: (y) => void sessionStore.set(S.huanScroll, y),
-    });
-    sv = lv.sv;
+    }).sv;
     loadAction();
-  }, 0);
+  }
+  setTimeout(loaded, 0);
 }

@@ -6,9 +6,9 @@ import { html, raw, type SafeHtml } from '../shell/html';
 import { go } from '../shell/mode';
 import { sessionStore, S } from '../shell/stores';
 import { changeHanZi } from '../shell/validators';
-import { ScrollView, type ScrollViewOptions } from '../shell/widgets/scrollView';
-import soldOutPic from '../assets/soldOut.svg';
-import emptyPic from '../assets/empty.svg';
+import { ScrollView, show, type ScrollViewOptions } from '../shell/widgets/scrollView';
+import soldOutPic from '../assets/soldOut.svg?no-inline';
+import emptyPic from '../assets/empty.svg?no-inline';
 import './productList.css';
 
 // ---- request ----
@@ -119,7 +119,7 @@ function lines(kind: ListKind, s: Shown): SafeHtml {
 export function itemMarkup(kind: ListKind, s: Shown, index: number): SafeHtml {
   const out = isSoldOut(kind, s);
   const src = safeSrc(s.img);
-  return html`<li class="goods${out ? ' sold-out' : ''}" data-i="${index}"><div class="pic">${src ? html`<img src="${src}" alt="">` : ''}</div><div class="txt"><p class="name">${s.name}</p>${lines(kind, s)}</div>${out ? html`<div class="cover"><img src="${soldOutPic}" alt="已售罄"></div>` : ''}</li>`;
+  return html`<li class="goods${out ? ' sold-out' : ''}" data-i="${index}"><div class="pic">${src ? html`<img src="${src}" alt="" loading="lazy">` : ''}</div><div class="txt"><p class="name">${s.name}</p>${lines(kind, s)}</div>${out ? html`<div class="cover"><img src="${soldOutPic}" alt="已售罄"></div>` : ''}</li>`;
 }
 
 /**
@@ -128,6 +128,13 @@ export function itemMarkup(kind: ListKind, s: Shown, index: number): SafeHtml {
  */
 export class ItemList {
   items: Shown[] = [];
+  // a restored list renders what is in view at once and the rest in later turns, between spacers
+  private lo = 0;
+  private hi = 0;
+  private h = 0;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private spacers: [HTMLElement, HTMLElement] | null = null;
+
   constructor(
     readonly el: HTMLElement,
     readonly kind: ListKind,
@@ -142,23 +149,84 @@ export class ItemList {
       go(detailAddress(s));
     });
   }
+  private markup(from: number, to: number) {
+    let out = '';
+    for (let i = from; i < to; i++) out += itemMarkup(this.kind, this.items[i]!, i).value;
+    return out;
+  }
+  private nodes(from: number, to: number) {
+    const t = document.createElement('template');
+    t.innerHTML = this.markup(from, to);
+    return t.content;
+  }
   append(items: Shown[]) {
+    this.flush();
     const start = this.items.length;
     this.items.push(...items);
-    this.el.insertAdjacentHTML('beforeend', items.map((s, i) => itemMarkup(this.kind, s, start + i).value).join(''));
+    this.el.insertAdjacentHTML('beforeend', this.markup(start, this.items.length));
   }
   replace(items: Shown[]) {
     this.clear();
     this.append(items);
   }
   clear() {
+    clearTimeout(this.timer);
+    this.spacers = null;
     this.items = [];
     this.el.textContent = '';
+  }
+
+  /**
+   * Shows items of a fixed height `h` px, rendering at once only those near `from` px down the
+   * list within `span` px; the others follow a few at a time without holding up the screen.
+   */
+  restore(items: Shown[], h: number, from: number, span: number) {
+    this.clear();
+    this.items = items;
+    const n = items.length;
+    if (!(h > 0)) {
+      this.el.innerHTML = this.markup(0, n);
+      return;
+    }
+    this.h = h;
+    this.lo = Math.max(0, Math.min(n, Math.floor(from / h) - 2));
+    this.hi = Math.min(n, this.lo + Math.ceil(span / h) + 4);
+    this.el.innerHTML = `<li class="spacer" style="height:${this.lo * h}px"></li>${this.markup(this.lo, this.hi)}<li class="spacer" style="height:${(n - this.hi) * h}px"></li>`;
+    this.spacers = [this.el.firstElementChild as HTMLElement, this.el.lastElementChild as HTMLElement];
+    this.timer = setTimeout(() => this.fill(40), 0);
+  }
+
+  private fill(max: number) {
+    const sp = this.spacers;
+    if (!sp) return;
+    const n = this.items.length;
+    const [top, bottom] = sp;
+    const down = Math.min(max, n - this.hi);
+    if (down) {
+      bottom.before(this.nodes(this.hi, this.hi + down));
+      this.hi += down;
+      bottom.style.height = `${(n - this.hi) * this.h}px`;
+    }
+    const up = Math.min(max, this.lo);
+    if (up) {
+      top.after(this.nodes(this.lo - up, this.lo));
+      this.lo -= up;
+      top.style.height = `${this.lo * this.h}px`;
+    }
+    if (this.lo > 0 || this.hi < n) this.timer = setTimeout(() => this.fill(max), 0);
+    else (top.remove(), bottom.remove(), (this.spacers = null));
+  }
+
+  /** Renders whatever a restore still holds back. */
+  flush() {
+    clearTimeout(this.timer);
+    if (this.spacers) this.fill(Infinity);
   }
 }
 
 export function showEmpty(box: HTMLElement) {
-  box.innerHTML = html`<div class="empty-state"><img src="${emptyPic}" alt=""><p>未搜索到任何内容</p></div>`.value;
+  if (!box.querySelector('.empty-state'))
+    box.insertAdjacentHTML('beforeend', html`<div class="empty-state"><img src="${emptyPic}" alt=""><p>未搜索到任何内容</p></div>`.value);
 }
 
 // ---- list view ----
@@ -191,9 +259,7 @@ export function listView(host: HTMLElement, boxes: HTMLElement[], opts: Omit<Scr
 }
 
 /** Hides the pull-up indicator until the next re-measure after a pull-up. */
-export function hidePullUp(sv: ScrollView) {
-  sv.up.label.style.visibility = 'hidden';
-}
+export const hidePullUp = (sv: ScrollView) => show(sv.up, false);
 
 // ---- all-goods paging rules ----
 

@@ -1,2 +1,12 @@
-// Screen "homeDiscount": 超低折扣.
-export function start() {}
+// Screen "homeDiscount": 超低折扣, the ultra-low discounts of one home block.
+import { getSearchString } from '../shell/args';
+import { session } from '../shell/session';
+import { promoScreen } from '../catalogue/promoList';
+
+export function start() {
+  promoScreen(document.getElementById('content')!, session.areaId, getSearchString('block') ?? '', {
+    kind: 'discount',
+    count_type: 3,
+    loader: 'disCount',
+  });
+}

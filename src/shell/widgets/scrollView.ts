@@ -46,7 +46,7 @@ function indicator(el: HTMLElement, text: string): Indicator {
     el.append(label);
   }
   label.textContent = text;
-  label.style.visibility = 'hidden';
+  el.style.visibility = 'hidden';
   return { el, label, state: 'idle' };
 }
 
@@ -57,7 +57,8 @@ function setState(ind: Indicator, state: PullState, text?: string) {
   if (text !== undefined) ind.label.textContent = text;
 }
 
-const show = (ind: Indicator, on = true) => (ind.label.style.visibility = on ? 'visible' : 'hidden');
+/** Shows or hides the indicator's label (with its icon). */
+export const show = (ind: Indicator, on = true) => void (ind.el.style.visibility = on ? 'visible' : 'hidden');
 
 export class ScrollView {
   y = 0;
