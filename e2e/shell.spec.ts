@@ -2,11 +2,12 @@ import type { Page } from '@playwright/test';
 import { test, expect, loginAs } from './fixtures';
 
 // The frame of every screen: title (null = no title bar), back arrow, highlighted tab (null = no tab bar).
+// The search list titles itself "搜索:" + keyword once it runs; here without a keyword.
 const FRAMES: [screen: string, title: string | null, back: boolean, tab: string | null][] = [
   ['home', '首页', false, '主页'], ['login', null, false, null], ['regist', '注册', true, null],
   ['resetPass', '重置密码', true, null], ['youhuiquan', '优惠券', true, null], ['allGoods', '所有商品', true, null],
   ['classify', '所有商品', true, '主页'], ['goodsDetails', '商品详情', true, null], ['homeDiscount', '超低折扣', true, null],
-  ['homePreferential', '限量特价', true, null], ['homeSearch', '搜索', true, null], ['homeTimeOver', '限时秒杀', true, null],
+  ['homePreferential', '限量特价', true, null], ['homeSearch', '搜索:', true, null], ['homeTimeOver', '限时秒杀', true, null],
   ['cart', '购物车', true, '购物车'], ['my', '我的', false, '我的'], ['myAboutUs', '关于我们', true, null],
   ['myFapiao', '我的发票', true, null], ['myShouceng', '我的收藏', true, null], ['myYijian', '意见反馈', true, null],
   ['myZhichu', '我的支出', true, null], ['myshop', '我的商铺', true, '我的'], ['myyue', '我的余额', true, null],
