@@ -217,6 +217,8 @@ test.describe('registration in app mode', () => {
     await page.locator('#agreementLink').tap();
     await expect(page.locator('.lock-box h3')).toHaveText('用户服务协议');
     await expect(page.locator('.lock-box .ag-text strong')).toHaveText('账号与密码');
+    // the popup opens before its text arrives and must still show all of it
+    await expect(page.locator('.lock-box .ag-text p').last()).toBeInViewport({ ratio: 1 });
     await page.touchscreen.tap(20, 700);
     await expect(page.locator('.lock-box')).toHaveCount(0);
     await expect(page.locator('#agree')).not.toBeChecked();

@@ -1,5 +1,6 @@
 // Screen "login".
 import './account.css';
+import './login.css';
 import { html, setHtml } from '../shell/html';
 import { jalert, loading } from '../shell/dialogs';
 import { go, isWeChat } from '../shell/mode';
