@@ -128,6 +128,20 @@ test.describe('login', () => {
     expect(server.seen('/api/shops/limit/check')).toHaveLength(2);
   });
 
+  test('an answer without a session record leaves the screen usable', async ({ page, server }) => {
+    let broken = true;
+    await page.route('**/api/sellerslogin', (route) =>
+      broken ? route.fulfill({ contentType: 'application/json', body: '{"code":0,"message":"","data":null}' }) : route.continue(),
+    );
+    await page.goto('login.html');
+    await fillLogin(page, '13800138000', 'abc123');
+    await expect(page.locator('.ajax-loading')).toBeHidden();
+    broken = false;
+    await page.locator('#login').tap();
+    await page.waitForURL(/home\.html/);
+    expect(server.seen('/api/sellerslogin')).toHaveLength(1);
+  });
+
   test('"忘记密码" hands the number to the reset screen', async ({ page }) => {
     await page.goto('login.html');
     await page.locator('#mobile').fill('13900139000');
@@ -217,6 +231,8 @@ test.describe('registration in app mode', () => {
     await page.locator('#agreementLink').tap();
     await expect(page.locator('.lock-box h3')).toHaveText('用户服务协议');
     await expect(page.locator('.lock-box .ag-text strong')).toHaveText('账号与密码');
+    // the popup opens before its text arrives and must still show all of it
+    await expect(page.locator('.lock-box .ag-text p').last()).toBeInViewport({ ratio: 1 });
     await page.touchscreen.tap(20, 700);
     await expect(page.locator('.lock-box')).toHaveCount(0);
     await expect(page.locator('#agree')).not.toBeChecked();
@@ -233,6 +249,30 @@ test.describe('registration in app mode', () => {
     await confirmAlert(page, '请选择同意服务协议');
     expect(server.seen('/api/registerSellers')).toHaveLength(0);
   });
+});
+
+test('the registration screen opens the screens its push contents name, also without a session', async ({ page, server }) => {
+  await openRegist(page);
+  // the demo sender finds a phone through a seller's client id: lend this phone's to a seller
+  const phoneCid = () => page.evaluate(() => localStorage.getItem('runtime:push-cid'));
+  await expect.poll(phoneCid).not.toBeNull();
+  const cid = await phoneCid();
+  server.db.prepare('UPDATE sellers SET push_cid = ? WHERE mobile = ?').run(cid, '13900139000');
+  const cases: [string, RegExp][] = [
+    ['go_mystore', /\/myshop\.html$/],
+    ['go_invoice', /\/myFapiao\.html$/],
+    ['go_order+12', /\/orderDetail\.html\?id=12$/],
+    ['go_index', /\/home\.html$/],
+  ];
+  for (const [content, target] of cases) {
+    if (!page.url().includes('regist.html')) await openRegist(page);
+    // resend until the new screen's stream is open; the first delivery moves on
+    await expect
+      .poll(async () => (await (await page.request.post(`${server.url}/demo/push`, { form: { mobile: '13900139000', content } })).json()).data.delivered)
+      .toBe(1);
+    await expect(page, content).toHaveURL(target);
+  }
+  expect(server.seen('/api/push_id/update')).toHaveLength(0);
 });
 
 test.describe('registration in WeChat', () => {

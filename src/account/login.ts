@@ -1,5 +1,6 @@
 // Screen "login".
 import './account.css';
+import './login.css';
 import { html, setHtml } from '../shell/html';
 import { jalert, loading } from '../shell/dialogs';
 import { go, isWeChat } from '../shell/mode';
@@ -61,10 +62,12 @@ export function start() {
     busy = true;
     loading.show();
     const r = await post<LoginData>('/api/sellerslogin', { mobile: mobile.value, password: password.value });
-    if (r.failed || r.code !== 0) {
+    // a success without a usable session record counts as no answer
+    const unusable = !r.failed && r.code === 0 && !(r.data && typeof r.data === 'object' && r.data.token);
+    if (r.failed || r.code !== 0 || unusable) {
       loading.hide();
       busy = false;
-      if (r.failed) return; // no answer: nothing to say, the seller may tap again
+      if (r.failed || unusable) return; // no answer: nothing to say, the seller may tap again
       if (r.code === 400050) jalert('用户名或密码不正确');
       else if (r.code === 400004) jalert('用户被禁用，请联系管理员');
       else jalert(r.message);

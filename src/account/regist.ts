@@ -1,5 +1,6 @@
 // Screen "regist": 注册.
 import './account.css';
+import './regist.css';
 import { html, setHtml } from '../shell/html';
 import { closeLockScreen, jalert, loading, lockScreen } from '../shell/dialogs';
 import { go, isWeChat } from '../shell/mode';

@@ -1,5 +1,5 @@
 // Screen "youhuiquan": 优惠券 — the welcome coupons of the newest registration.
-import './account.css';
+import './youhuiquan.css';
 import { html, setHtml } from '../shell/html';
 import { go } from '../shell/mode';
 import { get } from '../shell/request';
