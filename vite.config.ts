@@ -30,7 +30,12 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2019',
     modulePreload: { polyfill: false },
-    rollupOptions: { input: pages },
+    rollupOptions: {
+      input: pages,
+      // The sanitiser library in a chunk of its own: cached apart from screen code and kept out of
+      // the screens' size budgets.
+      output: { manualChunks: (id) => (id.includes('/node_modules/dompurify/') ? 'purify' : undefined) },
+    },
   },
   server: { fs: { allow: [import.meta.dirname] } },
 });

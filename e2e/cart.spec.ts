@@ -60,6 +60,7 @@ test.describe('product detail', () => {
     await page.locator('.gd-tabs a', { hasText: '用户评价' }).tap();
     await expect(page.locator('.gd-reviews .gd-empty')).toHaveText('暂无用户评价');
 
+    await expect(page.locator('.gd-now')).toHaveText(/^\d+\.\d\d元$/); // sent as a number, shown as an amount
     await openProduct(page, UNLIMITED);
     await expect(page.locator('.gd-org')).toBeHidden();
     await expect(page.locator('.gd-stock')).toHaveText('不限');
@@ -112,6 +113,15 @@ test.describe('product detail', () => {
     await page.unroute('**/api/product/collection/change*');
     await heart.tap(); // the busy flag was released
     await expect(alertMsg(page)).toHaveText('收藏成功');
+  });
+
+  test('a product that cannot be loaded says so', async ({ page }) => {
+    await page.goto('goodsDetails.html?rels_id=999999');
+    await expect(page.locator('.prompt-toast')).toHaveText('商品不存在');
+    await page.route('**/api/production/info*', (r) => r.abort());
+    await page.goto(`goodsDetails.html?rels_id=${MULTI}`);
+    await expect(page.locator('.prompt-toast')).toHaveText('网络异常，请稍后再试');
+    await expect(page.locator('.gd-name')).toBeEmpty();
   });
 
   test('a guest tapping the heart goes to login', async ({ page }) => {
@@ -315,6 +325,28 @@ test.describe('logged-in seller', () => {
     await expect(tip(page)).toHaveText('此商品最多可购买2件');
     await expect(l.locator('.ct-rows')).toContainText('数量:2');
     await expect.poll(() => server.seen('/api/shops/car/add').map((r) => r.body.order_num)).toEqual(['2']);
+  });
+
+  test('a cart or delete request without an answer is reported, and the undeleted line stops counting', async ({ page, server }) => {
+    await loginAs(page, server);
+    cartLine(server, MULTI, 1, 2, '12.50');
+    await page.route('**/api/shops/car?*', (r) => r.abort());
+    await page.goto('cart.html');
+    await expect(page.locator('.prompt-toast')).toHaveText('网络异常，请稍后再试');
+    await expect(page.locator('.ct-empty')).toBeHidden();
+    await page.unroute('**/api/shops/car?*');
+
+    await page.goto('cart.html');
+    const l = page.locator('.ct-line');
+    await page.locator('.ct-all').tap();
+    await expect(page.locator('.ct-total')).toHaveText('25.00');
+    await page.route('**/api/shops/car/delete*', (r) => r.abort());
+    await l.locator('.ct-edit').tap();
+    await l.locator('.ct-del').tap();
+    await closeAlert(page);
+    await expect(page.locator('.prompt-toast')).toHaveText('网络异常，请稍后再试');
+    await expect(l).toHaveCount(1);
+    await expect(page.locator('.ct-total')).toHaveText('0.00');
   });
 
   test('only the server cart shows, whatever guest records lie on the phone', async ({ page, server }) => {

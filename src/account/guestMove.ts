@@ -1,17 +1,10 @@
 // Moves the guest cart into the new seller's server cart at login (localSendServer).
-import { get, post, accepted } from '../shell/request';
-import { getJson, keysWithPrefix, persistent, P } from '../shell/stores';
+import { addToCart, checkLimit } from '../catalogue/cartApi';
+import { readGuestCart, removeGuestRecord, type GuestRecord as StoredRecord } from '../catalogue/guestCart';
+import { accepted } from '../shell/request';
 
-export interface GuestRecord {
-  area_id: string | number;
-  rels_id: string | number;
-  product_id: string | number;
-  spe_id: string | number;
-  order_num: number | string;
-  price: string | number;
-  kucun?: string;
-  xiangou?: string | number;
-}
+/** A record as read back from the phone: older records may carry the limit as a number. */
+export type GuestRecord = Omit<StoredRecord, 'xiangou'> & { xiangou?: string | number };
 
 export interface LimitUse {
   order_num: number | string;
@@ -40,36 +33,33 @@ export function moveQuantity(r: GuestRecord, used?: LimitUse | null): number {
  * when its limit is used up; one whose check or add got no answer stays for the next login.
  */
 export async function localSendServer(token: string): Promise<void> {
-  const records = keysWithPrefix(persistent, P.guestCartPrefix)
-    .map((key) => ({ key, rec: getJson<GuestRecord>(persistent, key) }))
-    .filter((x): x is { key: string; rec: GuestRecord } => !!x.rec && typeof x.rec === 'object');
-
   const adds: { key: string; rec: GuestRecord; qty: number }[] = [];
-  for (const { key, rec } of records) {
+  for (const { key, record } of readGuestCart()) {
+    const rec = record as GuestRecord;
     if (!hasLimit(rec)) {
       adds.push({ key, rec, qty: moveQuantity(rec) });
       continue;
     }
-    const r = await get<LimitUse>(
-      '/api/shops/limit/check',
-      { token, rels_id: rec.rels_id, xiangou: rec.xiangou, area_id: rec.area_id },
-      { query: { token }, hold: true },
-    );
+    const r = await checkLimit(token, rec.rels_id, rec.xiangou, rec.area_id);
     if (!accepted(r) || !r.data || typeof r.data !== 'object') continue;
     const qty = moveQuantity(rec, r.data);
     if (qty > 0) adds.push({ key, rec, qty });
-    else persistent.remove(key);
+    else removeGuestRecord(key);
   }
 
   await Promise.all(
     adds.map(async ({ key, rec, qty }) => {
-      if (qty <= 0) return persistent.remove(key);
-      const r = await post(
-        '/api/shops/car/add',
-        { area_id: rec.area_id, rels_id: rec.rels_id, product_id: rec.product_id, spe_id: rec.spe_id, price: rec.price, order_num: qty, is_edit: 0 },
-        { query: { token } },
-      );
-      if (!r.failed) persistent.remove(key);
+      if (qty <= 0) return removeGuestRecord(key);
+      const r = await addToCart(token, {
+        area_id: rec.area_id,
+        rels_id: rec.rels_id,
+        product_id: rec.product_id,
+        spe_id: rec.spe_id,
+        price: rec.price,
+        order_num: qty,
+        is_edit: 0,
+      });
+      if (!r.failed) removeGuestRecord(key);
     }),
   );
 }

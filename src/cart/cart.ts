@@ -2,9 +2,10 @@
 import './cart.css';
 import { checkLimit, addResult, addToCart } from '../catalogue/cartApi';
 import { readGuestCart, removeGuestRecord, writeGuestRecord, type GuestRecord, type StoredGuestRecord } from '../catalogue/guestCart';
-import { jalert, lockScreen, prompt } from '../shell/dialogs';
+import { jalert, lockScreen, prompt, Prompt } from '../shell/dialogs';
 import { html, setHtml } from '../shell/html';
 import { go, isWeChat } from '../shell/mode';
+import type { Reply } from '../shell/request';
 import { checkToken, session } from '../shell/session';
 import { P, persistent, S, sessionStore, setJson } from '../shell/stores';
 import { deleteLine, lineSpecs, minimumAmount, serverCart, validateGuestCart } from './api';
@@ -16,6 +17,9 @@ type Scalar = string | number | boolean | null | undefined;
 const SHEET_ID = 'cartGuigeSheet';
 const GUEST_FIELDS = ['area_id', 'rels_id', 'product_id', 'spe_id', 'order_num', 'price'] as const;
 const stockText = (n: number) => (n === -1 ? '不限' : String(n));
+const NO_ANSWER = '网络异常，请稍后再试';
+/** A request that changed nothing says why, instead of leaving the seller guessing. */
+const refused = (r: Reply, fallback: string) => void Prompt(r.failed ? NO_ANSWER : r.message || fallback);
 
 export interface CartScreen {
   lines: Line[];
@@ -102,7 +106,7 @@ function startView(lines: Line[]) {
 
 async function bindUserCartList() {
   const r = await serverCart(session.token, session.areaId);
-  if (r.failed) return;
+  if (r.failed) return refused(r, '');
   startView(serverLines(r.data));
 }
 
@@ -118,7 +122,7 @@ function guestFields(records: StoredGuestRecord[]) {
 
 async function bindNoUserCartList(records: StoredGuestRecord[]) {
   const r = await validateGuestCart(guestFields(records));
-  if (r.failed) return;
+  if (r.failed) return refused(r, '');
   const lines = guestLines(r.data, records);
   const byKey = new Map(records.map((s) => [s.key, s.record]));
   for (const l of lines) cart.records.set(l, byKey.get(l.key)!);
@@ -148,7 +152,7 @@ async function bindEditor(l: Line) {
   pending.add(l);
   const r = await lineSpecs(session.token, session.areaId, l.relsId);
   pending.delete(l);
-  if (r.failed || r.code > 0 || !Array.isArray(r.data)) return;
+  if (r.failed || r.code > 0 || !Array.isArray(r.data)) return refused(r, '获取商品规格失败，请稍后再试');
   l.specs = r.data.map((s: Record<string, unknown>) => ({ id: String(s.id ?? ''), name: String(s.specs_name ?? ''), price: String(s.price ?? '') }));
   l.editing = true;
   const li = elOf.get(l)!;
@@ -208,7 +212,9 @@ function cartReIndex(l: Line) {
       return;
     }
     const r = await deleteLine(session.token, session.areaId, l.relsId, l.productId, l.specId);
+    // A line whose delete failed stays, but no longer counts.
     if (!r.failed && !(r.code > 0)) removeLine(l);
+    else refused(r, '删除失败，请稍后再试');
   });
 }
 

@@ -1,5 +1,6 @@
 // The add-to-cart panel of the product screen: specification, quantity within stock and limit,
 // then the server cart (logged in) or the guest cart on the phone.
+import './addCart.css';
 import { jalert, loading, lockScreen, prompt } from '../shell/dialogs';
 import { html, setHtml } from '../shell/html';
 import { session } from '../shell/session';

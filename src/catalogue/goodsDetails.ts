@@ -11,7 +11,8 @@ import { carousel } from '../shell/widgets/carousel';
 import { descriptionMarkup } from './description';
 import { openAddCart, type ProductInfo, type Spec } from './addCart';
 
-const yuan = (v: unknown) => `${v ?? ''}元`;
+// The server sends some prices as numbers: 112.5 reads as 112.50, like every other amount.
+const yuan = (v: unknown) => `${typeof v === 'number' ? v.toFixed(2) : (v ?? '')}元`;
 const stockText = (n: number) => (n === -1 ? '不限' : String(n));
 
 /** Sum of the specifications' stock; any unlimited one makes the whole unlimited. */
@@ -32,7 +33,7 @@ function frame() {
     html`<div class="gd-pics"></div>
       <div class="gd-body">
         <h2 class="gd-name"></h2>
-        <p class="gd-meta">品牌：<span class="gd-brand"></span><span>销量：<span class="gd-sales"></span></span><span>库存：<span class="gd-stock"></span></span></p>
+        <p class="gd-meta"><span>品牌：<span class="gd-brand"></span></span><span>销量：<span class="gd-sales"></span></span><span>库存：<span class="gd-stock"></span></span></p>
         <div class="gd-price"><span class="gd-now"></span><del class="gd-org" hidden></del><span class="gd-rule"></span></div>
         <div class="gd-specs">规格:<span class="gd-tags"></span></div>
       </div>
@@ -174,7 +175,11 @@ export async function start() {
     if (list) pingLun(content.querySelector('.gd-reviews')!, list);
   });
   const r = await infoReq;
-  if (r.failed || !r.data || typeof r.data !== 'object') return;
+  if (r.failed || !r.data || typeof r.data !== 'object') {
+    // Without the product nothing here works: say so rather than leave a blank screen.
+    Prompt(r.failed ? '网络异常，请稍后再试' : r.message || '商品不存在');
+    return;
+  }
   const info = r.data;
   bindGoodsDetail(content, info, countType);
   heart(content.querySelector('.gd-heart')!, info, loggedIn);
