@@ -20,6 +20,9 @@ const pages = Object.fromEntries(
     .map((f) => [f.replace(/\.html$/, ''), resolve(root, f)]),
 );
 
+// Modules the shared start-up always loads; they travel as one chunk.
+const SHELL = /src[\\/]shell[\\/](page|backkey|counter|session|request|stores|settings|mode|loading|runtime[\\/](index|browser))\.ts$/;
+
 export default defineConfig({
   root,
   base: './',
@@ -30,7 +33,20 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2019',
     modulePreload: { polyfill: false },
-    rollupOptions: { input: pages },
+    rollupOptions: {
+      input: pages,
+      output: {
+        codeSplitting: {
+          groups: [
+            // the two libraries keep chunks of their own: cached apart, and outside the budgets
+            { name: 'purify', test: /node_modules[\\/]dompurify[\\/]/, priority: 3 },
+            { name: 'leaflet', test: /node_modules[\\/]leaflet[\\/]/, priority: 3 },
+            // what every start-up runs: one request, one gzip stream
+            { name: 'shell', test: SHELL, priority: 2 },
+          ],
+        },
+      },
+    },
   },
   server: { fs: { allow: [import.meta.dirname] } },
 });
