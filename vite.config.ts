@@ -21,7 +21,7 @@ const pages = Object.fromEntries(
 );
 
 // Modules the shared start-up always loads; they travel as one chunk.
-const SHELL = /src[\\/]shell[\\/](page|backkey|counter|session|request|stores|settings|mode|loading|runtime[\\/](index|browser))\.ts$/;
+const SHELL = /src[\\/]shell[\\/](page|backkey|counter|session|request|stores|settings|mode|loading|html|runtime[\\/](index|browser))\.ts$/;
 
 export default defineConfig({
   root,
@@ -43,6 +43,8 @@ export default defineConfig({
             { name: 'leaflet', test: /node_modules[\\/]leaflet[\\/]/, priority: 3 },
             // what every start-up runs: one request, one gzip stream
             { name: 'shell', test: SHELL, priority: 2 },
+            // address arguments and input checks: the list screens take both
+            { name: 'args', test: /src[\\/]shell[\\/](args|validators)\.ts$/, priority: 1 },
           ],
         },
       },
