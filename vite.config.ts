@@ -20,6 +20,9 @@ const pages = Object.fromEntries(
     .map((f) => [f.replace(/\.html$/, ''), resolve(root, f)]),
 );
 
+// Modules the shared start-up always loads; they travel as one chunk.
+const SHELL = /src[\\/]shell[\\/](page|backkey|counter|session|request|stores|settings|mode|loading|html|runtime[\\/](index|browser))\.ts$/;
+
 export default defineConfig({
   root,
   base: './',
@@ -28,13 +31,23 @@ export default defineConfig({
   build: {
     outDir: resolve(import.meta.dirname, 'dist'),
     emptyOutDir: true,
-    target: 'es2019',
+    target: 'es2020',
     modulePreload: { polyfill: false },
     rollupOptions: {
       input: pages,
-      // The sanitiser library in a chunk of its own: cached apart from screen code and kept out of
-      // the screens' size budgets.
-      output: { manualChunks: (id) => (id.includes('/node_modules/dompurify/') ? 'purify' : undefined) },
+      output: {
+        codeSplitting: {
+          groups: [
+            // the two libraries keep chunks of their own: cached apart, and outside the budgets
+            { name: 'purify', test: /node_modules[\\/]dompurify[\\/]/, priority: 3 },
+            { name: 'leaflet', test: /node_modules[\\/]leaflet[\\/]/, priority: 3 },
+            // what every start-up runs: one request, one gzip stream
+            { name: 'shell', test: SHELL, priority: 2 },
+            // address arguments and input checks: the list screens take both
+            { name: 'args', test: /src[\\/]shell[\\/](args|validators)\.ts$/, priority: 1 },
+          ],
+        },
+      },
     },
   },
   server: { fs: { allow: [import.meta.dirname] } },

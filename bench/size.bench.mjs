@@ -61,8 +61,8 @@ export function run(dist = DIST) {
   const isLib = (f) => LIBRARY.test(f);
   const sum = (files) => files.reduce((n, f) => n + gzipBytes(f), 0);
 
-  // The shell: JS and CSS chunks every screen that runs the shared start-up loads (those that load page-*.js).
-  const startup = pages.filter((p) => p.js.some((f) => /(^|\/)page-[^/]+\.js$/.test(f)));
+  // The shell: JS and CSS chunks every screen that runs the shared start-up loads (those that load the shell chunk).
+  const startup = pages.filter((p) => p.js.some((f) => /(^|\/)(page|shell)-[^/]+\.js$/.test(f)));
   const common = (pick) => (startup.length ? startup.map((p) => new Set(pick(p))).reduce((a, b) => new Set([...a].filter((f) => b.has(f)))) : new Set());
   const shell = new Set([...common((p) => p.js), ...common((p) => p.css)]);
   for (const p of pages) shell.delete(p.js[0]); // never a page's own entry

@@ -272,15 +272,18 @@ test.describe('hardware back key', () => {
 });
 
 test.describe('runtime services no screen uses yet', () => {
-  // The payment, gallery and uploader stand-ins load on first use, as their own chunk.
-  const extrasChunk = async () => {
+  // The payment, gallery and uploader stand-ins load on first use, as their own chunk; its style
+  // sheet comes along the way the runtime's loader brings it.
+  const extrasChunk = async (page: import('@playwright/test').Page) => {
     const { readdirSync } = await import('node:fs');
-    return `./assets/${readdirSync('dist/assets').find((f) => /^browserExtras-.*\.js$/.test(f))}`;
+    const file = (re: RegExp) => `./assets/${readdirSync('dist/assets').find((f) => re.test(f))}`;
+    await page.addStyleTag({ url: file(/^browserExtras-.*\.css$/) });
+    return file(/^browserExtras-.*\.js$/);
   };
 
   test('the sandbox payment sheet asks the back-end, and a cancel is a failure', async ({ page }) => {
     await page.goto('home.html');
-    const chunk = await extrasChunk();
+    const chunk = await extrasChunk(page);
     const pay = (id: string, description: string) =>
       page.evaluate(
         ([chunk, id, description]) =>
@@ -306,7 +309,7 @@ test.describe('runtime services no screen uses yet', () => {
 
   test('the gallery picks a picture that the uploader then sends as multipart', async ({ page }) => {
     await page.goto('home.html');
-    const chunk = await extrasChunk();
+    const chunk = await extrasChunk(page);
     let body = '';
     await page.route('**/upload-here', (route) => {
       body = route.request().postDataBuffer()!.toString('latin1');

@@ -1,12 +1,11 @@
 // The shared start-up every screen but index and guide runs, in this order, before its own start().
-import { createLoading } from './dialogs';
-import { resumeCountdowns } from './countdown';
+// Pieces few screens need (countdowns, push) load only when this screen needs them.
+import { createLoading } from './loading';
 import { updateCounter } from './counter';
 import { isWeChat } from './mode';
-import { registerPush } from './push';
 import { bindBackKey } from './backkey';
 import { readSession, session } from './session';
-import { LIST_CACHE_KEYS, sessionStore } from './stores';
+import { C, getCookie, LIST_CACHE_KEYS, sessionStore } from './stores';
 
 /** 1 rem = one 7.5th of the client width (750-unit design width, 100 units to the rem). */
 export function scaleLayout() {
@@ -40,11 +39,15 @@ export function startupSteps(): Step[] {
     ['session', readSession],
     ['back arrow', () => document.querySelector('.title-bar .back')?.addEventListener('click', () => backArrow())],
     ['mode', () => document.documentElement.classList.add(isWeChat() ? 'wechat' : 'app')],
-    ['countdowns', resumeCountdowns],
+    ['countdowns', () => {
+      // a running countdown lives in its cookie; fields to fill exist only on the account screens
+      if (getCookie(C.captcha) || getCookie(C.captchaRegist) || document.querySelector('[data-prefill],[data-countdown]'))
+        void import('./countdown').then((m) => m.resumeCountdowns());
+    }],
     ['loading', () => void createLoading()],
     ['counter', () => updateCounter()],
     ['push', () => {
-      if (session.userInfoObj && !isWeChat()) registerPush();
+      if (session.userInfoObj && !isWeChat()) void import('./push').then((m) => m.registerPush());
     }],
     // not one of the ten: the hardware back key belongs to the frame, and waits for the runtime
     ['back key', () => bindBackKey()],

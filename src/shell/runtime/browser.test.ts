@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { browserRuntime, deliverPush } from './browser';
+import { browserRuntime } from './browser';
+import { deliverPush } from './browserUi';
 import { payRequest, upload } from './browserExtras';
 
 beforeEach(() => {
@@ -20,11 +21,12 @@ describe('browser runtime', () => {
     expect(browserRuntime().push.clientId()).toBe(id);
   });
 
-  it('runs receive handlers on arrival and click handlers on a tap of the banner', () => {
+  it('runs receive handlers on arrival and click handlers on a tap of the banner', async () => {
     const rt = browserRuntime();
     const got: string[] = [];
     rt.push.on('receive', (c) => got.push(`receive ${c}`));
     rt.push.on('click', (c) => got.push(`click ${c}`));
+    await vi.dynamicImportSettled();
     deliverPush('go_my');
     expect(got).toEqual(['receive go_my']);
     const banner = document.querySelector<HTMLElement>('.rt-push')!;
@@ -34,22 +36,34 @@ describe('browser runtime', () => {
     expect(document.querySelector('.rt-push')).toBeNull();
   });
 
-  it('closes its alert with the callback, and the splash carried across loads by its closing time', () => {
+  it('closes its alert with the callback, and the splash carried across loads by its closing time', async () => {
     vi.useFakeTimers({ now: 1000 });
     const rt = browserRuntime();
     const done = vi.fn();
     rt.alert('已支付', done);
+    await vi.dynamicImportSettled();
     document.querySelector<HTMLButtonElement>('.rt-alert button')!.click();
     expect(done).toHaveBeenCalledOnce();
     rt.showSplash!();
     document.body.innerHTML = ''; // the next page of the run
     browserRuntime();
+    await vi.dynamicImportSettled();
     expect(document.querySelector('.rt-splash')).not.toBeNull();
     vi.advanceTimersByTime(3000);
     expect(document.querySelector('.rt-splash')).toBeNull();
     browserRuntime();
     expect(document.querySelector('.rt-splash')).toBeNull();
     vi.useRealTimers();
+  });
+
+  it('keeps the order of calls made while its screen pieces load', async () => {
+    const rt = browserRuntime();
+    rt.waiting.show('提交中');
+    rt.waiting.close();
+    rt.toast('已保存');
+    await vi.dynamicImportSettled();
+    expect(document.querySelector('.rt-waiting')).toBeNull();
+    expect(document.querySelector('.rt-toast')?.textContent).toBe('已保存');
   });
 
   it('offers Alipay first and WeChat Pay second', async () => {

@@ -1,6 +1,7 @@
 // The heavier browser stand-ins, loaded on first use: sandbox payment, gallery and uploader.
 import type { PayChannel, RuntimeError } from './types';
-import { layer } from './browser';
+import { layer } from './browserUi';
+import './browserExtras.css';
 import { post } from '../request';
 
 /** The channels of the package's payment configuration, in its order. */

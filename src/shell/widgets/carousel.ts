@@ -1,4 +1,5 @@
 // A sideways carousel that follows the finger: optional looping, dots and auto-advance.
+import './carousel.css';
 
 export interface CarouselOptions {
   loop?: boolean;
