@@ -76,15 +76,20 @@ const lines = (kind: ListKind, it: unknown) => {
 describe('item display', () => {
   it('writes each screen\'s lines with its own colons and yen signs', () => {
     const cases: [ListKind, string[]][] = [
-      ['allGoods', ['雪碧 500ml×12', '品牌：可口可乐', '销量：12', '价格：28元']],
-      ['classify', ['雪碧 500ml×12', '品牌：可口可乐', '销量：12', '￥28元']],
-      ['discount', ['雪碧 500ml×12', '品牌:可口可乐', '原价:35.5元', '¥28']],
-      ['preferential', ['雪碧 500ml×12', '品牌:可口可乐', '原价:35.5元', '¥28', '12/50', '买二赠一']],
-      ['timeOver', ['雪碧 500ml×12', '品牌:可口可乐', '原价:35.5元', '限购:5个/每人', '¥28', '12/50']],
-      ['search', ['雪碧 500ml×12', '品牌:可口可乐', '¥28/箱', '销量:12']],
+      ['allGoods', ['雪碧 500ml×12', '品牌：可口可乐', '销量：12', '价格：28.00元']],
+      ['classify', ['雪碧 500ml×12', '品牌：可口可乐', '销量：12', '￥28.00元']],
+      ['discount', ['雪碧 500ml×12', '品牌:可口可乐', '原价:35.50元', '¥28.00']],
+      ['preferential', ['雪碧 500ml×12', '品牌:可口可乐', '原价:35.50元', '¥28.00', '12/50', '买二赠一']],
+      ['timeOver', ['雪碧 500ml×12', '品牌:可口可乐', '原价:35.50元', '限购:5个/每人', '¥28.00', '12/50']],
+      ['search', ['雪碧 500ml×12', '品牌:可口可乐', '¥28.00/箱', '销量:12']],
     ];
     for (const [kind, want] of cases) expect(lines(kind, item({})), kind).toEqual(want);
     expect(lines('timeOver', item({ limit_num: 0 }))).not.toContain('限购:0个/每人');
+  });
+
+  it('shows amounts as yuan with two decimals, whether sent as numbers or texts', () => {
+    const cases: [unknown, string][] = [[112.5, '112.50'], ['112.5', '112.50'], ['12.35', '12.35'], [28, '28.00'], [' 7 ', '7.00'], ['', ''], [null, ''], ['面议', '面议']];
+    for (const [price, want] of cases) expect(shown(item({ price })).price, String(price)).toBe(want);
   });
 
   it('marks sold-out promotion items only', () => {

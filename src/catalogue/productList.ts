@@ -59,6 +59,11 @@ export interface Shown {
 }
 
 const txt = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' && isFinite(v) ? String(v) : '');
+/** An amount as the lists show it: yuan with two decimals; a text that is no number stays as it is. */
+export const yuan = (v: unknown) => {
+  const t = txt(v).trim();
+  return /^-?\d+(\.\d+)?$/.test(t) ? Number(t).toFixed(2) : t;
+};
 const obj = (v: unknown): Record<string, unknown> => (v && typeof v === 'object' ? (v as Record<string, unknown>) : {});
 
 export function shown(item: unknown, tab?: string): Shown {
@@ -71,8 +76,8 @@ export function shown(item: unknown, tab?: string): Shown {
     unit: txt(it.metrology),
     rels: txt(info.rels_id),
     type: txt(info.count_type),
-    price: txt(info.price),
-    org: txt(info.org_price),
+    price: yuan(info.price),
+    org: yuan(info.org_price),
     sale: txt(info.sale_num),
     count: txt(info.count_num),
     limit: txt(info.limit_num),
