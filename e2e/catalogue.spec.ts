@@ -44,7 +44,8 @@ test.describe('all goods', () => {
     const first = items(page).first();
     await expect(first.locator('p').nth(1)).toHaveText(/^品牌：.+$/);
     await expect(first.locator('p').nth(2)).toHaveText(/^销量：\d+$/);
-    await expect(first.locator('p').nth(3)).toHaveText(/^价格：[\d.]+元$/);
+    // amounts read as yuan with two decimals on every item (the demo page holds prices like 112.5)
+    for (const price of await items(page).locator('.price').allTextContents()) expect(price).toMatch(/^价格：\d+\.\d{2}元$/);
     await expect(page.locator('.ag-entry.fl .label')).toHaveText('分类');
     await expect(page.locator('.ag-entry.pp .label')).toHaveText('品牌');
     expect(server.seen(LIST)[0]!.query).toEqual({ area_id: '2', page: '1', brand_id: '', category_id: '' });
@@ -352,7 +353,7 @@ test.describe('promotion and search lists', () => {
     await expect(page.locator('.pull-up .pull-label')).toBeHidden();
     await page.goto('homeDiscount.html?block=2');
     await expect(items(page)).toHaveCount(ROLE.discount[2].length);
-    await expect(items(page).first().locator('.price')).toHaveText(/^¥[\d.]+$/);
+    await expect(items(page).first().locator('.price')).toHaveText(/^¥\d+\.\d{2}$/);
   });
 
   test('search is titled with its keyword and shows its items or the empty state', async ({ page, server }) => {

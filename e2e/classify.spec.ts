@@ -59,7 +59,7 @@ test.describe('classify', () => {
     const first = page.locator('.cl-list li.goods').first();
     await expect(first).toContainText('品牌：');
     await expect(first).toContainText('销量：');
-    await expect(first.locator('.price')).toHaveText(/^￥\d+(\.\d+)?元$/);
+    await expect(first.locator('.price')).toHaveText(/^￥\d+\.\d{2}元$/);
     expect(server.seen('/api/production/list')[0]!.query).toMatchObject({ area_id: '2', brand_id: '', category_id: '3', page: '1' });
 
     await page.locator('.cl-left li', { hasText: '大米' }).tap();

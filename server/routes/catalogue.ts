@@ -42,6 +42,9 @@ interface ItemRow {
   fake_sale_num: number;
 }
 
+// Amounts go out as yuan decimal texts with two decimals, as everywhere else in the system.
+const yuan = (v: string) => (v !== '' && isFinite(Number(v)) ? Number(v).toFixed(2) : v);
+
 const toItem = (r: ItemRow) => ({
   product_name: r.product_name,
   images: r.images,
@@ -50,8 +53,8 @@ const toItem = (r: ItemRow) => ({
   info: {
     rels_id: r.rels_id,
     count_type: r.count_type,
-    price: Number(r.price),
-    org_price: Number(r.org_price),
+    price: yuan(r.price),
+    org_price: yuan(r.org_price),
     sale_num: r.sale_num,
     count_num: r.count_num,
     limit_num: r.limit_num,

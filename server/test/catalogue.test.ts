@@ -52,7 +52,7 @@ describe('/api/production/list', () => {
       ['count_num', 'count_rule', 'count_type', 'fake_sale_num', 'limit_num', 'org_price', 'price', 'rels_id', 'sale_num'],
     );
     expect(item).toMatchObject({ brand: { name: expect.any(String) }, images: expect.stringMatching(/^\/demo-img\/product\/\d+\.svg$/) });
-    expect(item.info).toMatchObject({ rels_id: relsId(2, ROLE.special[1][0]), count_type: 2, price: expect.any(Number), org_price: expect.any(Number) });
+    expect(item.info).toMatchObject({ rels_id: relsId(2, ROLE.special[1][0]), count_type: 2, price: expect.stringMatching(/^\d+\.\d{2}$/), org_price: expect.stringMatching(/^\d+\.\d{2}$/) });
   });
 
   it('filters by brand, category of either level, promotion, block and keyword', async () => {

@@ -5,11 +5,12 @@ import { html } from '../shell/html';
 import { getSearchString, tryCode } from '../shell/args';
 import { session } from '../shell/session';
 import { sessionStore, S } from '../shell/stores';
+import { ALL_GOODS, requestList, shown } from './productList';
 import {
-  ItemList, firstLoad, hidePullUp, isUnsetBrand, isUnsetCategory, listView, nextPage, readCachedItems, requestList,
-  shown, storedOffset, writeCachedItems, type LoadStep, type Shows,
-} from './productList';
-import type { ScrollView } from '../shell/widgets/scrollView';
+  CachedList, firstLoad, isUnsetBrand, isUnsetCategory, nextPage, readCachedItems, storedOffset, writeCachedItems,
+  type LoadStep, type Shows,
+} from './listCache';
+import { listView, show, type ScrollView } from '../shell/widgets/scrollView';
 import './allGoods.css';
 
 /** every item of the list is this tall (allGoods.css), so a restore can place items unrendered */
@@ -71,8 +72,8 @@ export function start() {
   const area = session.areaId;
   const argCategory = getSearchString('category_id') || null;
   const st = { page: 1, brand: '', category: '', shows: 'category' as Shows };
-  const catList = new ItemList(catUl, 'allGoods');
-  const brandList = new ItemList(brandUl, 'allGoods');
+  const catList = new CachedList(catUl, ALL_GOODS);
+  const brandList = new CachedList(brandUl, ALL_GOODS);
   for (const l of [catList, brandList]) l.beforeOpen = () => writeCachedItems(l.items);
 
   // labels and highlights that the cache carried over
@@ -114,7 +115,7 @@ export function start() {
     if (mine !== seq) return;
     busy = false;
     if (!res) return;
-    if (!res.items.length) return hidePullUp(sv);
+    if (!res.items.length) return show(sv.up, false);
     list.append(res.items.map((i) => shown(i, which === 'fl' ? '1' : which === 'pp' ? '2' : undefined)));
     sv.refresh();
     sessionStore.set(S.huanPage, page);
@@ -130,7 +131,7 @@ export function start() {
   const fenLeiSearch = (id: string) => guarded(() => loader('fl', id));
   const pinPaiSearch = (id: string) => guarded(() => loader('pp', id));
 
-  function restore(list: ItemList) {
+  function restore(list: CachedList) {
     const t0 = performance.now();
     const items = readCachedItems();
     if (!items) return void allGoodsBind(); // nothing readable to restore: load afresh
@@ -394,7 +395,7 @@ export function start() {
       onPullDown: pullDownAction,
       onPullUp: pullUpAction,
       onScrollEnd: (y) => void sessionStore.set(S.huanScroll, y),
-    }).sv;
+    });
     loadAction();
   }
   setTimeout(loaded, 0);

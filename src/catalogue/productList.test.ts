@@ -1,9 +1,11 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ALL_GOODS, CLASSIFY, detailAddress, itemMarkup, isSoldOut, shown } from './productList';
 import {
-  ItemList, detailAddress, firstLoad, itemMarkup, nextPage, readCachedItems, shown, storedOffset, writeCachedItems,
-  isSoldOut, type FirstLoadInput, type ListKind, type LoadStep, type NextPageInput,
-} from './productList';
+  CachedList, firstLoad, nextPage, readCachedItems, storedOffset, writeCachedItems,
+  type FirstLoadInput, type LoadStep, type NextPageInput,
+} from './listCache';
+import { DISCOUNT, PREFERENTIAL, SEARCH, TIME_OVER } from './promoList';
 import { choiceLabel, preselectFirst, preselectSecond } from './allGoods';
 import { sessionStore } from '../shell/stores';
 
@@ -67,36 +69,43 @@ const item = (info: Record<string, unknown>, extra: Record<string, unknown> = {}
   info: { rels_id: 2002, count_type: 2, price: 28, org_price: 35.5, sale_num: 12, count_num: 50, limit_num: 5, count_rule: '2,1', ...info },
   ...extra,
 });
-const lines = (kind: ListKind, it: unknown) => {
+const KINDS = { allGoods: ALL_GOODS, classify: CLASSIFY, discount: DISCOUNT, preferential: PREFERENTIAL, timeOver: TIME_OVER, search: SEARCH };
+type Kind = keyof typeof KINDS;
+const lines = (kind: Kind, it: unknown) => {
   const li = document.createElement('ul');
-  li.innerHTML = itemMarkup(kind, shown(it), 0).value;
+  li.innerHTML = itemMarkup(KINDS[kind], shown(it), 0).value;
   return [...li.querySelectorAll('.txt > p, .txt > span')].filter((e) => !e.hasAttribute('hidden')).map((e) => e.textContent);
 };
 
 describe('item display', () => {
   it('writes each screen\'s lines with its own colons and yen signs', () => {
-    const cases: [ListKind, string[]][] = [
-      ['allGoods', ['雪碧 500ml×12', '品牌：可口可乐', '销量：12', '价格：28元']],
-      ['classify', ['雪碧 500ml×12', '品牌：可口可乐', '销量：12', '￥28元']],
-      ['discount', ['雪碧 500ml×12', '品牌:可口可乐', '原价:35.5元', '¥28']],
-      ['preferential', ['雪碧 500ml×12', '品牌:可口可乐', '原价:35.5元', '¥28', '12/50', '买二赠一']],
-      ['timeOver', ['雪碧 500ml×12', '品牌:可口可乐', '原价:35.5元', '限购:5个/每人', '¥28', '12/50']],
-      ['search', ['雪碧 500ml×12', '品牌:可口可乐', '¥28/箱', '销量:12']],
+    const cases: [Kind, string[]][] = [
+      ['allGoods', ['雪碧 500ml×12', '品牌：可口可乐', '销量：12', '价格：28.00元']],
+      ['classify', ['雪碧 500ml×12', '品牌：可口可乐', '销量：12', '￥28.00元']],
+      ['discount', ['雪碧 500ml×12', '品牌:可口可乐', '原价:35.50元', '¥28.00']],
+      ['preferential', ['雪碧 500ml×12', '品牌:可口可乐', '原价:35.50元', '¥28.00', '12/50', '买二赠一']],
+      ['timeOver', ['雪碧 500ml×12', '品牌:可口可乐', '原价:35.50元', '限购:5个/每人', '¥28.00', '12/50']],
+      ['search', ['雪碧 500ml×12', '品牌:可口可乐', '¥28.00/箱', '销量:12']],
     ];
     for (const [kind, want] of cases) expect(lines(kind, item({})), kind).toEqual(want);
     expect(lines('timeOver', item({ limit_num: 0 }))).not.toContain('限购:0个/每人');
   });
 
+  it('shows amounts as yuan with two decimals, whether sent as numbers or texts', () => {
+    const cases: [unknown, string][] = [[112.5, '112.50'], ['112.5', '112.50'], ['12.35', '12.35'], [28, '28.00'], [' 7 ', '7.00'], ['', ''], [null, ''], ['面议', '面议']];
+    for (const [price, want] of cases) expect(shown(item({ price })).price, String(price)).toBe(want);
+  });
+
   it('marks sold-out promotion items only', () => {
-    const cases: [ListKind, unknown, boolean][] = [
+    const cases: [Kind, unknown, boolean][] = [
       ['discount', 0, true], ['preferential', '0', true], ['timeOver', 0, true],
       ['preferential', 3, false], ['preferential', undefined, false],
       ['allGoods', 0, false], ['search', 0, false], ['classify', 0, false],
     ];
     for (const [kind, count, out] of cases) {
       const s = shown(item({ count_num: count }));
-      expect(isSoldOut(kind, s), `${kind} ${count}`).toBe(out);
-      expect(itemMarkup(kind, s, 0).value.includes('class="cover"'), `${kind} ${count}`).toBe(out);
+      expect(isSoldOut(KINDS[kind], s), `${kind} ${count}`).toBe(out);
+      expect(itemMarkup(KINDS[kind], s, 0).value.includes('class="cover"'), `${kind} ${count}`).toBe(out);
     }
     expect(lines('preferential', item({ count_num: 0, sale_num: 7 }))).toContain('7/0');
   });
@@ -105,7 +114,7 @@ describe('item display', () => {
     expect(lines('allGoods', { product_name: 'x' })).toEqual(['x', '品牌：', '销量：', '价格：元']);
     expect(lines('search', null)).toEqual(['', '品牌:', '¥/', '销量:']);
     const ul = document.createElement('ul');
-    ul.innerHTML = itemMarkup('allGoods', shown(item({}, { product_name: '<img src=x onerror=alert(1)>', images: 'javascript:alert(1)' })), 0).value;
+    ul.innerHTML = itemMarkup(ALL_GOODS, shown(item({}, { product_name: '<img src=x onerror=alert(1)>', images: 'javascript:alert(1)' })), 0).value;
     expect(ul.querySelector('.name')!.textContent).toBe('<img src=x onerror=alert(1)>');
     expect(ul.querySelectorAll('img')).toHaveLength(0);
   });
@@ -148,7 +157,7 @@ describe('restoring a long list', () => {
 
   it('renders what is in view at once, the rest later, in order and without moving what is shown', async () => {
     const ul = document.createElement('ul');
-    const list = new ItemList(ul, 'allGoods');
+    const list = new CachedList(ul, ALL_GOODS);
     list.restore(many(100), 100, 5000, 500);
     const first = order(ul);
     expect(first.length).toBeLessThan(15);
@@ -165,7 +174,7 @@ describe('restoring a long list', () => {
 
   it('a page added before the restore has finished goes after all restored items', () => {
     const ul = document.createElement('ul');
-    const list = new ItemList(ul, 'allGoods');
+    const list = new CachedList(ul, ALL_GOODS);
     list.restore(many(60), 100, 0, 300);
     list.append(many(10, 60));
     expect(order(ul)).toEqual([...Array(70).keys()]);

@@ -1,7 +1,46 @@
-// The list engine of the promotion and search screens, on the shared product list.
+// The list engine of the promotion and search screens, on the shared product list, with their
+// item lines and empty state.
 import { tryCode } from '../shell/args';
-import { ItemList, hidePullUp, listView, requestList, showEmpty, shown, type ListKind } from './productList';
+import { html, raw } from '../shell/html';
+import { changeHanZi } from '../shell/validators';
+import { listView, show, type ScrollView } from '../shell/widgets/scrollView';
+import { ItemList, requestList, shown, type ListKind, type Shown } from './productList';
+import emptyPic from '../assets/empty.svg?no-inline';
 import './promoList.css';
+
+const counter = (s: Shown) => html`<span class="counter">${s.sale}/${s.count}</span>`;
+export const DISCOUNT: ListKind = {
+  marks: true,
+  lines: (s) => html`<p>品牌:${s.brand}</p><p class="org">原价:${s.org}元</p><p class="price">¥<b class="big">${s.price}</b></p>`,
+};
+export const PREFERENTIAL: ListKind = {
+  marks: true,
+  lines: (s) => html`<p>品牌:${s.brand}</p><p class="org">原价:${s.org}元</p><p class="price">¥${s.price}</p>${counter(s)}<span class="rule">${changeHanZi(s.rule)}</span>`,
+};
+export const TIME_OVER: ListKind = {
+  marks: true,
+  lines: (s) => html`<p>品牌:${s.brand}</p><p class="org">原价:${s.org}元</p><p class="limit"${raw(Number(s.limit) ? '' : ' hidden')}>限购:${s.limit}个/每人</p><p class="price">¥${s.price}</p>${counter(s)}`,
+};
+export const SEARCH: ListKind = {
+  lines: (s) => html`<p>品牌:${s.brand}</p><p class="price">¥${s.price}/${s.unit}</p><p>销量:${s.sale}</p>`,
+};
+
+export function showEmpty(box: HTMLElement) {
+  if (!box.querySelector('.empty-state'))
+    box.insertAdjacentHTML('beforeend', html`<div class="empty-state"><img src="${emptyPic}" alt=""><p>未搜索到任何内容</p></div>`.value);
+}
+
+/** Hides the pull-up indicator until the next re-measure after a pull-up. */
+export const hidePullUp = (sv: ScrollView) => show(sv.up, false);
+
+/** An item box holding one list of items of `kind`. */
+export function itemBox(kind: ListKind) {
+  const box = document.createElement('div');
+  box.className = 'item-box';
+  const ul = box.appendChild(document.createElement('ul'));
+  ul.className = 'goods-list';
+  return { box, list: new ItemList(ul, kind) };
+}
 
 export type PromoLoader = (page: number) => Promise<void>;
 export interface PromoLoaders {
@@ -24,7 +63,7 @@ export function promoEngine(host: HTMLElement, box: HTMLElement, loaders: PromoL
     await Promise.all(PROMO_ORDER.map((n) => tryCode(() => loaders[n]?.(page).catch((e) => console.warn(n, e)))));
     busy = false;
   };
-  const { sv } = listView(host, [box], {
+  const sv = listView(host, [box], {
     showPullDownOnFlip: false,
     resetPullDownLabel: true,
     onPullDown: () => sv.refresh(),
@@ -48,12 +87,7 @@ export interface PromoScreen {
 
 /** The ultra-low discount and limited special lists: one request per page, sold-out marking. */
 export function promoScreen(host: HTMLElement, area: string, block: string, p: PromoScreen) {
-  const box = document.createElement('div');
-  box.className = 'item-box';
-  const ul = document.createElement('ul');
-  ul.className = 'goods-list';
-  box.append(ul);
-  const list = new ItemList(ul, p.kind);
+  const { box, list } = itemBox(p.kind);
   const sv = promoEngine(host, box, {
     [p.loader]: async (page: number) => {
       const res = await requestList({ area_id: area, count_type: p.count_type, block, page, starttime: '', endtime: '' });

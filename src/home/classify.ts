@@ -6,7 +6,7 @@ import { accepted, get } from '../shell/request';
 import { session } from '../shell/session';
 import { getSearchString } from '../shell/args';
 import { isWeChat } from '../shell/mode';
-import { ItemList, requestList, shown } from '../catalogue/productList';
+import { CLASSIFY, ItemList, requestList, shown } from '../catalogue/productList';
 
 interface Cat { id: string; name: string; child: { id: string; name: string }[] }
 
@@ -28,7 +28,7 @@ function frame() {
   setHtml($('#content'), html`
     <nav class="cl-top"><div class="cl-top-in"></div></nav>
     <div class="cl-main"><ul class="cl-left"></ul><div class="cl-pane"><ul class="goods-list cl-list"></ul><p class="cl-msg"></p></div></div>`);
-  goods = new ItemList($('.cl-list'), 'classify');
+  goods = new ItemList($('.cl-list'), CLASSIFY);
   const bars = ['.cl-top', '.tab-bar', ...(isWeChat() ? [] : ['.title-bar'])];
   const taken = bars.reduce((h, s) => h + (document.querySelector<HTMLElement>(s)?.offsetHeight ?? 0), 0);
   $('.cl-main').style.height = `${innerHeight - taken}px`;

@@ -16,6 +16,8 @@ interface City { id: string; name: string }
 
 const enc = encodeURIComponent;
 const str = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+// amounts show as yuan with two decimals, whether the server sends a number or a text
+const yuan = (v: unknown) => (/^-?\d+(\.\d+)?$/.test(str(v).trim()) ? Number(v).toFixed(2) : str(v));
 const list = (v: unknown): any[] => (Array.isArray(v) ? v : []);
 const $ = <T extends HTMLElement = HTMLElement>(sel: string) => document.querySelector(sel) as T;
 
@@ -150,7 +152,7 @@ async function goodsList(city: string, fresh: Fresh) {
   const goods = await picture(city, fresh, 'goods_data');
   if (!goods) return;
   setHtml($('.goods'), html`${goods.map((g) => html`<a class="good" href="${`goodsDetails.html?area_id=${enc(city)}&rels_id=${enc(str(g?.info?.rels_id))}`}">
-    <img src="${str(g?.images)}" alt=""><div><p class="name">${str(g?.product_name)}</p><p>品牌：${str(g?.brand?.name)}</p><p>销量：${str(g?.info?.sale_num)}</p><p>价格：<b>${str(g?.info?.price)}</b>元</p></div></a>`)}`);
+    <img src="${str(g?.images)}" alt=""><div><p class="name">${str(g?.product_name)}</p><p>品牌：${str(g?.brand?.name)}</p><p>销量：${str(g?.info?.sale_num)}</p><p>价格：<b>${yuan(g?.info?.price)}</b>元</p></div></a>`)}`);
   $('.see-all').hidden = false;
 }
 

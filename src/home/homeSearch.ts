@@ -1,8 +1,8 @@
 // Screen "homeSearch": the goods whose names contain the keyword typed on the home screen.
 import { getSearchString } from '../shell/args';
 import { session } from '../shell/session';
-import { ItemList, requestList, showEmpty, shown } from '../catalogue/productList';
-import { promoEngine } from '../catalogue/promoList';
+import { requestList, shown } from '../catalogue/productList';
+import { SEARCH, itemBox, promoEngine, showEmpty } from '../catalogue/promoList';
 
 export function start() {
   const keyword = getSearchString('keyword') ?? '';
@@ -11,12 +11,7 @@ export function start() {
   if (h1) h1.textContent = title;
   document.title = title;
 
-  const box = document.createElement('div');
-  box.className = 'item-box';
-  const ul = document.createElement('ul');
-  ul.className = 'goods-list';
-  box.append(ul);
-  const list = new ItemList(ul, 'search');
+  const { box, list } = itemBox(SEARCH);
   const sv = promoEngine(document.getElementById('content')!, box, {
     homeSearch: async (page) => {
       const res = await requestList({ area_id: session.areaId, keyword, page });

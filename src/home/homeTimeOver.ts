@@ -3,8 +3,8 @@ import { getSearchString } from '../shell/args';
 import { get } from '../shell/request';
 import { html } from '../shell/html';
 import { session } from '../shell/session';
-import { ItemList, hidePullUp, requestList, showEmpty, shown } from '../catalogue/productList';
-import { promoEngine } from '../catalogue/promoList';
+import { ItemList, requestList, shown } from '../catalogue/productList';
+import { TIME_OVER, hidePullUp, promoEngine, showEmpty } from '../catalogue/promoList';
 import timeUpPic from '../assets/timeUp.svg?no-inline';
 import './homeTimeOver.css';
 
@@ -55,7 +55,7 @@ export function start() {
         wrap.innerHTML = '<div class="to-head"><span class="to-label">本场截止</span><span class="to-time"></span></div><div class="item-box"><ul class="goods-list"></ul></div>';
         head = wrap.querySelector('.to-head');
         box = wrap.querySelector('.item-box');
-        list = new ItemList(wrap.querySelector('ul')!, 'timeOver');
+        list = new ItemList(wrap.querySelector('ul')!, TIME_OVER);
       }
       head!.querySelector('.to-time')!.textContent = known ? clock(seconds) : '';
       watchEnd(known ? seconds : 0);

@@ -1,4 +1,5 @@
 // Our own scroll view with pull-down and pull-up indicators, driven by touch and by the wheel.
+import './scrollView.css';
 //
 // Positions are the content's vertical offset y in pixels: 0 when the top edge of the content (the
 // pull-down indicator) is at the top of the view; at rest on the first item y is minus the
@@ -270,4 +271,23 @@ export class ScrollView {
     clearTimeout(this.wheelTimer);
     this.wheelTimer = setTimeout(() => this.release(this.y), 150);
   }
+}
+
+/** Builds view > content > [pull-down, ...boxes, pull-up] inside `host` and its scroll view. */
+export function listView(host: HTMLElement, boxes: HTMLElement[], opts: Omit<ScrollViewOptions, 'pullDown' | 'pullUp'>): ScrollView {
+  const el = (cls: string, inner = '') => {
+    const d = document.createElement('div');
+    d.className = cls;
+    d.innerHTML = inner;
+    return d;
+  };
+  const indicator = (cls: string) => el(`pull ${cls}`, '<span class="pull-icon"></span><span class="pull-label"></span>');
+  const view = el('list-view');
+  const content = el('list-content');
+  const pullDown = indicator('pull-down');
+  const pullUp = indicator('pull-up');
+  content.append(pullDown, ...boxes, pullUp);
+  view.append(content);
+  host.append(view);
+  return new ScrollView(view, content, { ...opts, pullDown, pullUp });
 }

@@ -1,0 +1,165 @@
+// The all-goods list engine's rules (first load, next page) and its list cache in the session
+// store, with the list that brings a long cached list back without holding up the screen.
+import { sessionStore, S } from '../shell/stores';
+import { ItemList, obj, txt, type Shown } from './productList';
+
+export const isUnsetCategory = (label: string) => label === '分类' || label === '全部';
+export const isUnsetBrand = (label: string) => label === '品牌' || label === '全部';
+
+export type Shows = 'category' | 'brand';
+
+export type LoadStep =
+  | { run: 'restore' }
+  | { run: 'allGoodsBind' }
+  | { run: 'fenLeiSearch'; id: string }
+  | { run: 'pinPaiSearch'; id: string };
+
+export interface FirstLoadInput {
+  shows: Shows;
+  categoryLabel: string;
+  brandLabel: string;
+  cached: boolean;
+  /** the `category_id` screen argument, null when absent */
+  argCategory: string | null;
+}
+
+/** What the first load of all-goods does. */
+export function firstLoad(x: FirstLoadInput): LoadStep {
+  if (x.shows === 'category') {
+    if (x.argCategory !== null) return x.cached ? { run: 'restore' } : { run: 'fenLeiSearch', id: x.argCategory };
+    if (isUnsetCategory(x.categoryLabel)) return x.cached ? { run: 'restore' } : { run: 'allGoodsBind' };
+    return { run: 'restore' };
+  }
+  if (isUnsetBrand(x.brandLabel)) return x.cached ? { run: 'restore' } : { run: 'allGoodsBind' };
+  return { run: 'restore' };
+}
+
+export interface NextPageInput {
+  shows: Shows;
+  brandLabel: string;
+  /** the stored keys as texts, null when absent */
+  huanPage: string | null;
+  huanFlid: string | null;
+  huanPpid: string | null;
+  page: number;
+  argCategory: string | null;
+}
+
+const whole = (v: string | null) => (v !== null && /^\s*-?\d+\s*$/.test(v) ? parseInt(v, 10) : NaN);
+
+/** The page and loader of the next all-goods page. */
+export function nextPage(x: NextPageInput): { page: number; step: LoadStep } {
+  const stored = whole(x.huanPage);
+  const page = (isNaN(stored) ? x.page : stored) + 1;
+  if (x.shows === 'category') {
+    const category = x.huanFlid !== null ? x.huanFlid : x.argCategory ?? '';
+    return { page, step: category ? { run: 'fenLeiSearch', id: category } : { run: 'allGoodsBind' } };
+  }
+  return { page, step: isUnsetBrand(x.brandLabel) ? { run: 'allGoodsBind' } : { run: 'pinPaiSearch', id: x.huanPpid ?? '' } };
+}
+
+/** The scroll offset to restore: the stored whole number, or null (the top) for anything else. */
+export const storedOffset = (v: string | null) => {
+  const n = whole(v);
+  return isNaN(n) ? null : n;
+};
+
+// ---- all-goods list cache ----
+
+/**
+ * The cache keeps the shown items as data (JSON of their display records) and renders them again
+ * on restore, so nothing cached is ever parsed as markup.
+ */
+export function writeCachedItems(items: Shown[]): boolean {
+  if (sessionStore.set(S.huanData, JSON.stringify(items))) return true;
+  // the store is full: drop the stale copy so a later visit loads afresh instead of restoring it
+  sessionStore.remove(S.huanData);
+  return false;
+}
+
+const KEYS: (keyof Shown)[] = ['name', 'img', 'brand', 'unit', 'rels', 'type', 'price', 'org', 'sale', 'count', 'limit', 'rule'];
+
+/** The cached items, or null when there are none or they cannot be read. */
+export function readCachedItems(): Shown[] | null {
+  const text = sessionStore.get(S.huanData);
+  if (text === null) return null;
+  try {
+    const data: unknown = JSON.parse(text);
+    if (!Array.isArray(data)) return null;
+    return data.map((d) => {
+      const o = obj(d);
+      const s = Object.fromEntries(KEYS.map((k) => [k, txt(o[k])])) as unknown as Shown;
+      if (txt(o.tab)) s.tab = txt(o.tab);
+      return s;
+    });
+  } catch {
+    return null;
+  }
+}
+
+/** A list that can be restored from the cache. */
+export class CachedList extends ItemList {
+  // a restored list renders what is in view at once and the rest in later turns, between spacers
+  private lo = 0;
+  private hi = 0;
+  private h = 0;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private spacers: [HTMLElement, HTMLElement] | null = null;
+
+  private nodes(from: number, to: number) {
+    const t = document.createElement('template');
+    t.innerHTML = this.markup(from, to);
+    return t.content;
+  }
+  clear() {
+    clearTimeout(this.timer);
+    this.spacers = null;
+    super.clear();
+  }
+
+  /**
+   * Shows items of a fixed height `h` px, rendering at once only those near `from` px down the
+   * list within `span` px; the others follow a few at a time without holding up the screen.
+   */
+  restore(items: Shown[], h: number, from: number, span: number) {
+    this.clear();
+    this.items = items;
+    const n = items.length;
+    if (!(h > 0)) {
+      this.el.innerHTML = this.markup(0, n);
+      return;
+    }
+    this.h = h;
+    this.lo = Math.max(0, Math.min(n, Math.floor(from / h) - 2));
+    this.hi = Math.min(n, this.lo + Math.ceil(span / h) + 4);
+    this.el.innerHTML = `<li class="spacer" style="height:${this.lo * h}px"></li>${this.markup(this.lo, this.hi)}<li class="spacer" style="height:${(n - this.hi) * h}px"></li>`;
+    this.spacers = [this.el.firstElementChild as HTMLElement, this.el.lastElementChild as HTMLElement];
+    this.timer = setTimeout(() => this.fill(40), 0);
+  }
+
+  private fill(max: number) {
+    const sp = this.spacers;
+    if (!sp) return;
+    const n = this.items.length;
+    const [top, bottom] = sp;
+    const down = Math.min(max, n - this.hi);
+    if (down) {
+      bottom.before(this.nodes(this.hi, this.hi + down));
+      this.hi += down;
+      bottom.style.height = `${(n - this.hi) * this.h}px`;
+    }
+    const up = Math.min(max, this.lo);
+    if (up) {
+      top.after(this.nodes(this.lo - up, this.lo));
+      this.lo -= up;
+      top.style.height = `${this.lo * this.h}px`;
+    }
+    if (this.lo > 0 || this.hi < n) this.timer = setTimeout(() => this.fill(max), 0);
+    else (top.remove(), bottom.remove(), (this.spacers = null));
+  }
+
+  flush() {
+    clearTimeout(this.timer);
+    if (this.spacers) this.fill(Infinity);
+  }
+}
