@@ -192,6 +192,11 @@ test.describe('push', () => {
     await banner.tap();
     await expect(banner).toHaveCount(0);
     await expect(page).toHaveURL(/cart\.html/);
+    await send('constructor'); // a name every object has is no route either
+    await expect(banner).toContainText('constructor');
+    await banner.tap();
+    await expect(banner).toHaveCount(0);
+    await expect(page).toHaveURL(/cart\.html$/);
     await send('go_my');
     await expect(page).toHaveURL(/\/my\.html$/);
   });
