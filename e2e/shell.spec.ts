@@ -192,6 +192,11 @@ test.describe('push', () => {
     await banner.tap();
     await expect(banner).toHaveCount(0);
     await expect(page).toHaveURL(/cart\.html/);
+    await send('constructor'); // a name every object has is no route either
+    await expect(banner).toContainText('constructor');
+    await banner.tap();
+    await expect(banner).toHaveCount(0);
+    await expect(page).toHaveURL(/cart\.html$/);
     await send('go_my');
     await expect(page).toHaveURL(/\/my\.html$/);
   });
@@ -329,5 +334,24 @@ test.describe('runtime services no screen uses yet', () => {
     expect(result).toEqual([200, '{"code":0,"data":"7"}']);
     expect(body).toContain('name="token"');
     expect(body).toMatch(/name="file"; filename="shop\.png"/);
+  });
+});
+
+test.describe('token check', () => {
+  test('a server error from the check keeps the seller logged in; "invalid" does not', async ({ page, server }) => {
+    server.db.prepare('INSERT INTO cart_lines (seller_id, area_id, rels_id, product_id, spec_id, order_num, price) VALUES (1, 2, 2001, 1, 20011, 1, ?)').run('1');
+    await loginAs(page, server);
+    await page.route('**/api/checkToken*', (r) =>
+      r.fulfill({ status: 500, contentType: 'application/json', body: '{"statusCode":500,"error":"Internal Server Error"}' }),
+    );
+    await page.goto('cart.html');
+    await expect(page.locator('.ct-line')).toHaveCount(1);
+    expect(server.seen('/api/shops/car')).toHaveLength(1);
+
+    await page.route('**/api/checkToken*', (r) => r.fulfill({ contentType: 'application/json', body: '{"code":0,"message":"","data":"invalid"}' }));
+    await page.reload();
+    await expect(page.locator('.ct-empty')).toHaveText('您还没有添加任何商品');
+    await expect(page.locator('.ct-line')).toHaveCount(0);
+    expect(server.seen('/api/shops/car')).toHaveLength(1); // the guest cart instead
   });
 });

@@ -116,6 +116,27 @@ describe('lockScreen', () => {
     expect(document.getElementById('sheet')!.hidden).toBe(true);
   });
 
+  it.each([
+    [{}, ['50%', '50%', '', 'translate(-50%,-50%)']],
+    [{ top: 'none', mtop: '0', bottom: '0' }, ['50%', 'auto', '0px', 'translate(-50%,0)']],
+    [{ mtop: '-2rem' }, ['50%', '50%', '-2rem', 'translate(-50%,0)']], // the margin replaces the pull-back
+    [{ left: '0', top: '10%' }, ['0px', '10%', '', 'translate(0,0)']],
+  ])('places the dialog for %j', (opts, want) => {
+    lockScreen({ begin: 'sheet', closed: '.no', ...opts });
+    const s = $('.lock-box')[0]!.style;
+    expect([s.left, s.top, s.marginTop, s.transform]).toEqual(want);
+  });
+
+  it('stretches the mask over the window height plus the scrolled distance, on every scroll', () => {
+    lockScreen({ begin: 'sheet', closed: '.no' });
+    const mask = $('.lock-mask')[0]!;
+    expect(mask.style.height).toBe(`${innerHeight + scrollY}px`);
+    Object.defineProperty(window, 'scrollY', { value: 300, configurable: true });
+    dispatchEvent(new Event('scroll'));
+    expect(mask.style.height).toBe(`${innerHeight + 300}px`);
+    Object.defineProperty(window, 'scrollY', { value: 0, configurable: true });
+  });
+
   it('closes from a closed control outside the dialog too, and opens again afterwards', () => {
     lockScreen({ begin: 'sheet', closed: '.no' });
     document.getElementById('outside')!.click();

@@ -157,7 +157,8 @@ export function lockScreen(opts: LockScreenOptions): HTMLElement | null {
   s.top = opts.top === undefined ? '50%' : opts.top === 'none' ? 'auto' : opts.top;
   if (opts.mtop !== undefined) s.marginTop = opts.mtop;
   if (opts.bottom !== undefined) s.bottom = opts.bottom;
-  s.transform = `translate(${opts.left === undefined ? '-50%' : '0'},${opts.top === undefined ? '-50%' : '0'})`;
+  // the pull-back by half the height is the dialog's top margin, so mtop replaces it
+  s.transform = `translate(${opts.left === undefined ? '-50%' : '0'},${opts.top === undefined && opts.mtop === undefined ? '-50%' : '0'})`;
   document.body.append(mask, box);
   const sync = () => {
     mask.style.height = `${innerHeight + scrollY}px`;

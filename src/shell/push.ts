@@ -10,7 +10,8 @@ export type PushRoutes = Record<string, string>;
 export function routePush(routes: PushRoutes, extra?: (content: string) => string | null) {
   whenReady((rt) => {
     const handle = (content: string) => {
-      const target = routes[content] ?? extra?.(content) ?? null;
+      // own keys only: a content such as "constructor" is no route
+      const target = (Object.prototype.hasOwnProperty.call(routes, content) ? routes[content] : extra?.(content)) ?? null;
       if (target) go(target);
     };
     rt.push.on('click', handle);

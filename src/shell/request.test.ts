@@ -78,6 +78,9 @@ describe('request', () => {
       ['another answer', text('{"code":0,"data":"invalid"}'), 0],
       ['a refusal', text('{"code":400100,"data":""}'), 0],
       ['no answer', () => Promise.reject(new TypeError('x')), 1],
+      ['a server error page', text('<html>500</html>', 500), 1],
+      ['a server error in JSON', text('{"statusCode":500,"error":"Internal Server Error"}', 500), 1],
+      ['a refusal with a client status', text('{"code":400100,"data":"invalid"}', 401), 0],
     ])('%s gives %i', async (_case, impl, want) => {
       answer(impl);
       await expect(checkToken()).resolves.toBe(want);

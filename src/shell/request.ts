@@ -9,6 +9,8 @@ export interface Envelope<T = any> {
   data: T;
   /** the whole parsed answer, for the few endpoints that answer without the envelope */
   body: any;
+  /** HTTP status of the answer */
+  status?: number;
 }
 export interface Failure {
   failed: true;
@@ -106,7 +108,7 @@ export async function request<T = any>(
       return { failed: true, reason: res.ok ? 'parse' : 'status', status: res.status };
     }
     if (body === null || typeof body !== 'object') return { failed: true, reason: 'parse', status: res.status };
-    return { code: Number(body.code ?? 0), message: text(body.message), data: body.data as T, body };
+    return { code: Number(body.code ?? 0), message: text(body.message), data: body.data as T, body, status: res.status };
   } catch {
     return { failed: true, reason: 'network' };
   } finally {

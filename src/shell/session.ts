@@ -64,6 +64,7 @@ export function clearSession() {
 /** 1 unless an answer arrived whose data is not "ok"; a failed request counts as valid. */
 export async function checkToken(): Promise<0 | 1> {
   const r = await get<string>('/api/checkToken', { token: session.token }, { hold: true });
-  if (r.failed) return 1;
+  // A server error says nothing about the token: it must not log the seller out.
+  if (r.failed || (r.status ?? 0) >= 500) return 1;
   return r.data === 'ok' ? 1 : 0;
 }
