@@ -9,7 +9,7 @@ import { saveSession, setCity, type UserInfo } from '../shell/session';
 import { C, P, persistent, setCookie } from '../shell/stores';
 import { bindAccountFields } from '../shell/countdown';
 import { firstFailure, loginChecks } from './checks';
-import { localSendServer } from './guestMove';
+import type * as GuestMove from './guestMove';
 import { eyeControl } from './eye';
 
 interface LoginData extends UserInfo {
@@ -61,6 +61,8 @@ export function start() {
     if (message) return void jalert(message);
     busy = true;
     loading.show();
+    // the guest-cart move is needed only after a login; its code loads beside the request
+    const mover: Promise<typeof GuestMove | null> = import('./guestMove').catch(() => null);
     const r = await post<LoginData>('/api/sellerslogin', { mobile: mobile.value, password: password.value });
     // a success without a usable session record counts as no answer
     const unusable = !r.failed && r.code === 0 && !(r.data && typeof r.data === 'object' && r.data.token);
@@ -76,7 +78,8 @@ export function start() {
     const d = r.data;
     saveSession(d);
     setCity(d.area_id, d.area_name);
-    await localSendServer(d.token);
+    // without its code the records stay on the phone and move at the next login
+    await (await mover)?.localSendServer(d.token);
     if (isWeChat()) go(`${dataPath()}/wechat/userinfo?token=${encodeURIComponent(d.token)}`);
     else go('home.html');
   });

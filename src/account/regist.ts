@@ -8,8 +8,6 @@ import { dataPath, get, post } from '../shell/request';
 import { saveSession, setCity } from '../shell/session';
 import { C, P, persistent, setCookie } from '../shell/stores';
 import { getSearchString } from '../shell/args';
-import { bindAccountFields, startCountdown } from '../shell/countdown';
-import { routePush, uploadClientId } from '../shell/push';
 import { getRuntime } from '../shell/runtime';
 import { firstFailure, mobileChecks, registChecks, transportText, type Check } from './checks';
 import { eyeControl } from './eye';
@@ -37,7 +35,10 @@ export function start() {
     go(`${dataPath()}/wechat/sellerinfo?push_user_id=${encodeURIComponent(pushUserId ?? '')}`);
     return;
   }
-  routePush(REGIST_ROUTES, orderRoute);
+  // countdowns and push run after the form is up or after a tap: their code loads beside it
+  const countdown = import('../shell/countdown');
+  const push = import('../shell/push');
+  void push.then((m) => m.routePush(REGIST_ROUTES, orderRoute), () => {});
 
   const root = document.getElementById('content')!;
   setHtml(
@@ -62,7 +63,7 @@ export function start() {
     </div>
     <div id="agreement" class="agreement" hidden><h3></h3><div class="ag-text"></div></div>`,
   );
-  bindAccountFields(root);
+  void countdown.then((m) => m.bindAccountFields(root), () => {});
   const $ = <T extends HTMLElement>(id: string) => root.querySelector<T>(`#${id}`)!;
   const mobile = $<HTMLInputElement>('mobile');
   const imageCode = $<HTMLInputElement>('imageCode');
@@ -130,7 +131,7 @@ export function start() {
     if (refused) jalert(String((d as { msg?: unknown }).msg ?? ''));
     else if (d === '手机号码已注册') jalert('手机号码已注册', '', () => go('login.html'));
     else if (r.code > 0) jalert(r.message);
-    else return startCountdown(C.captchaRegist);
+    else return void countdown.then((m) => m.startCountdown(C.captchaRegist), () => {});
     refreshPicture(); // the server spends the picture on every try
   });
 
@@ -204,7 +205,7 @@ export function start() {
     persistent.set(P.token, token);
     if (wx) saveSession(r.data);
     // a failed client-id upload must not strand a seller who is already registered
-    else await uploadClientId('login', token);
+    else await push.then((m) => m.uploadClientId('login', token), () => {});
     go('youhuiquan.html');
   });
 }

@@ -2,14 +2,43 @@
 import './goodsDetails.css';
 import { getSearchString } from '../shell/args';
 import { jalert, loading, Prompt } from '../shell/dialogs';
-import { fragment, html, setHtml } from '../shell/html';
+import { html, setHtml } from '../shell/html';
 import { go } from '../shell/mode';
 import { get } from '../shell/request';
 import { checkToken, session } from '../shell/session';
 import { changeHanZi } from '../shell/validators';
 import { carousel } from '../shell/widgets/carousel';
-import { descriptionMarkup } from './description';
-import { openAddCart, type ProductInfo, type Spec } from './addCart';
+import type { ProductInfo, Spec } from './addCart';
+
+// Loaded on first use, so the screen's first download carries only what shows the product.
+// A failed load is forgotten, so the next tap tries again.
+function lazy<T>(load: () => Promise<T>): () => Promise<T> {
+  let p: Promise<T> | null = null;
+  return () => (p ??= load().catch((e: unknown) => {
+    p = null;
+    throw e;
+  }));
+}
+const panelCode = lazy(() => import('./addCart'));
+const fullViewCode = lazy(() => import('./fullView'));
+// the sanitiser and DOMPurify come in beside the info request, not before it
+const descriptionCode = lazy(() => import('./description'));
+
+/** Runs a tap's action once its code is there; taps while it loads are dropped, not queued. */
+function onFirstUse(run: () => Promise<unknown>) {
+  let busy = false;
+  return async () => {
+    if (busy) return;
+    busy = true;
+    try {
+      await run();
+    } catch {
+      Prompt('网络异常，请稍后再试');
+    } finally {
+      busy = false;
+    }
+  };
+}
 
 // The server sends some prices as numbers: 112.5 reads as 112.50, like every other amount.
 const yuan = (v: unknown) => `${typeof v === 'number' ? v.toFixed(2) : (v ?? '')}元`;
@@ -59,29 +88,17 @@ function frame() {
   return content;
 }
 
-const slides = (images: string[]) => images.map((src) => html`<div class="gd-slide"><img src="${src}" alt=""></div>`);
-
-function fullView(images: string[], at: number) {
-  const layer = document.createElement('div');
-  layer.className = 'gd-full';
-  layer.append(fragment(html`<div class="gd-full-pics">${slides(images)}</div>`));
-  document.body.append(layer);
-  const c = carousel(layer.querySelector<HTMLElement>('.gd-full-pics')!, { loop: true, dots: true });
-  c.go(at, false);
-  layer.addEventListener('click', () => {
-    c.destroy();
-    layer.remove();
-  });
-}
+const slides = (images: string[]) => html`${images.map((src) => html`<div class="gd-slide"><img src="${src}" alt=""></div>`)}`;
 
 /** Shows the product info (bindGoodsDetail). */
 export function bindGoodsDetail(content: HTMLElement, info: ProductInfo, countType: string | null) {
   const images = Array.isArray(info.production?.images_list) ? info.production.images_list.map(String) : [];
   const pics = content.querySelector<HTMLElement>('.gd-pics')!;
-  setHtml(pics, html`${slides(images)}`);
+  setHtml(pics, slides(images));
   const car = carousel(pics, { loop: true, dots: true });
+  const openFull = onFirstUse(async () => (await fullViewCode()).fullView(slides(images), car.index));
   pics.addEventListener('click', (e) => {
-    if ((e.target as Element).closest('img')) fullView(images, car.index);
+    if ((e.target as Element).closest('img')) void openFull();
   });
   const text = (sel: string, v: unknown) => (content.querySelector(sel)!.textContent = v === null || v === undefined ? '' : String(v));
   text('.gd-name', info.production?.product_name);
@@ -108,7 +125,11 @@ export function bindGoodsDetail(content: HTMLElement, info: ProductInfo, countTy
       text('.gd-stock', stockText(Math.trunc(Number(s.rest_num)) || 0));
     });
   }
-  setHtml(content.querySelector('.gd-desc')!, descriptionMarkup(info.production?.content));
+  const desc = content.querySelector('.gd-desc')!;
+  void descriptionCode().then(
+    (m) => setHtml(desc, m.descriptionMarkup(info.production?.content)),
+    () => {}, // without the sanitiser the description stays empty rather than unsafe
+  );
 }
 
 interface Review {
@@ -167,6 +188,7 @@ export async function start() {
   const loggedIn = status.then((s) => session.token !== '' && s === 1);
   const infoReq = get<ProductInfo>('/api/production/info', { token: session.token, rels_id: relsId });
   const reviewReq = get('/api/production/comment', { rels_id: relsId });
+  void descriptionCode().catch(() => {});
   content.querySelector('.gd-cart')!.addEventListener('click', () => go(`cart.html?area_id=${encodeURIComponent(session.areaId)}`));
 
   void reviewReq.then((r) => {
@@ -183,5 +205,11 @@ export async function start() {
   const info = r.data;
   bindGoodsDetail(content, info, countType);
   heart(content.querySelector('.gd-heart')!, info, loggedIn);
-  content.querySelector('.gd-add')!.addEventListener('click', async () => openAddCart(info, relsId ?? String(info.id), await loggedIn));
+  content.querySelector('.gd-add')!.addEventListener(
+    'click',
+    onFirstUse(async () => {
+      const [m, inNow] = await Promise.all([panelCode(), loggedIn]);
+      await m.openAddCart(info, relsId ?? String(info.id), inNow);
+    }),
+  );
 }

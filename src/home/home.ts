@@ -72,8 +72,8 @@ function openPicker() {
   choose(pickerIndex(label().textContent ?? '', cities.map((c) => c.name)));
 }
 
-async function loadCities() {
-  const r = await get('/api/city/list');
+async function loadCities(request: ReturnType<typeof get>) {
+  const r = await request;
   if (!accepted(r) || !Array.isArray(r.data)) return; // no label, no picker, no loaders
   if (session.areaName) label().textContent = session.areaName;
   cities = r.data.map((c: any) => ({ id: str(c?.id), name: str(c?.name) }));
@@ -92,11 +92,13 @@ function runLoaders() {
   const mine = ++run;
   const fresh = () => mine === run && city === session.areaId;
   void (async () => {
-    await bannerLoader(city, fresh);
+    const banners = await bannerLoader(city, fresh);
     homePic(city, fresh);
     void categoryList(city, fresh);
     void goodsList(city, fresh);
     if (fresh()) armedCity = city; // searchCityList
+    // drawn in the same turn, after the other requests are out: their answers need not wait for it
+    if (banners) showBanners(banners);
   })();
 }
 
@@ -116,7 +118,10 @@ async function bannerLoader(city: string, fresh: Fresh) {
   loading.show();
   const banners = await picture(city, fresh, 'mall_flash', undefined, true);
   loading.hide();
-  if (!banners) return;
+  return banners;
+}
+
+function showBanners(banners: any[]) {
   slides?.destroy();
   const root = $('#banner');
   setHtml(root, html`${banners.map((b) => html`<a class="slide" data-target="${`iframet.html?newurl=${enc(bannerTarget(b?.app_url, b?.url))}`}"><img src="${str(b?.picture?.url)}" alt=""></a>`)}`);
@@ -194,6 +199,9 @@ function loadTracker() {
 }
 
 export function start() {
+  // the city list heads the chain of requests to the first goods: it goes out before the frame is
+  // drawn, and its answer is handled only after this function has drawn it
+  const cityList = get('/api/city/list');
   frame();
   bindSearch();
   whenReady(() => {
@@ -201,6 +209,6 @@ export function start() {
     armLinks();
   });
   if (!isWeChat()) versionCheck();
-  void loadCities();
+  void loadCities(cityList);
   loadTracker();
 }
