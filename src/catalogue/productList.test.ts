@@ -6,7 +6,7 @@ import {
   type FirstLoadInput, type LoadStep, type NextPageInput,
 } from './listCache';
 import { DISCOUNT, PREFERENTIAL, SEARCH, TIME_OVER } from './promoList';
-import { choiceLabel, preselectFirst, preselectSecond } from './allGoods';
+import { choiceLabel, preselectFirst, preselectSecond } from './allGoodsPanels';
 import { sessionStore } from '../shell/stores';
 
 describe('first load of all-goods', () => {
