@@ -5,7 +5,10 @@ import {
   CachedList, firstLoad, nextPage, readCachedItems, storedOffset, writeCachedItems,
   type FirstLoadInput, type LoadStep, type NextPageInput,
 } from './listCache';
-import { DISCOUNT, PREFERENTIAL, SEARCH, TIME_OVER } from './promoList';
+import { DISCOUNT } from '../home/homeDiscount';
+import { PREFERENTIAL } from '../home/homePreferential';
+import { SEARCH } from '../home/homeSearch';
+import { TIME_OVER } from '../home/homeTimeOver';
 import { choiceLabel, preselectFirst, preselectSecond } from './allGoodsPanels';
 import { sessionStore } from '../shell/stores';
 
