@@ -12,9 +12,6 @@ import {
 import { listView, show, type ScrollView } from '../shell/widgets/scrollView';
 import './allGoods.css';
 
-/** every item of the list is this tall (allGoods.css), so a restore can place items unrendered */
-const ITEM_REM = 2.4;
-
 const $ = (root: ParentNode, sel: string) => root.querySelector(sel) as HTMLElement;
 const on = (el: Element, yes: boolean) => el.classList.toggle('on', yes);
 const text = (el: Element) => el.textContent || '';
@@ -33,6 +30,8 @@ export function start() {
   const brandUl = document.createElement('ul');
   catUl.className = brandUl.className = 'goods-list';
 
+  // the restore code loads only when there is a cache, from the start, beside the shell's work
+  const restoring = sessionStore.get(S.huanData) !== null ? import('./listRestore') : null;
   const area = session.areaId;
   const argCategory = getSearchString('category_id') || null;
   const st = { page: 1, brand: '', category: '', shows: 'category' as Shows };
@@ -95,15 +94,18 @@ export function start() {
   const fenLeiSearch = (id: string) => guarded(() => loader('fl', id));
   const pinPaiSearch = (id: string) => guarded(() => loader('pp', id));
 
-  function restore(list: CachedList) {
+  async function restore(list: CachedList) {
     const t0 = performance.now();
     const items = readCachedItems();
-    if (!items) return void allGoodsBind(); // nothing readable to restore: load afresh
     const y = storedOffset(sessionStore.get(S.huanScroll));
-    const rem = parseFloat(getComputedStyle(document.documentElement).fontSize) || 50;
-    list.restore(items, ITEM_REM * rem, y === null ? 0 : -y - sv.down.el.offsetHeight, sv.view.clientHeight);
-    sv.refresh();
-    sv.scrollTo(y ?? sv.top);
+    // like a list request: no pull-up meanwhile, and a newer request wins over the cache
+    const mine = ++seq;
+    busy = true;
+    const m = items && (await restoring?.catch((e) => void console.warn('list restore', e)));
+    if (mine !== seq) return;
+    busy = false;
+    if (!items || !m) return void allGoodsBind(); // nothing readable to restore: load afresh
+    m.restoreView(list, items, sv, y);
     // user timing entry, read by the restore benchmark
     tryCode(() => performance.measure('list-restore', { start: t0 }));
   }

@@ -133,7 +133,8 @@ export class ItemList {
       go(detailAddress(s));
     });
   }
-  protected markup(from: number, to: number) {
+  /** Markup of the items from..to. */
+  markup(from: number, to: number) {
     let out = '';
     for (let i = from; i < to; i++) out += itemMarkup(this.kind, this.items[i]!, i).value;
     return out;
