@@ -74,7 +74,6 @@ export class ScrollView {
   private wheelTimer: ReturnType<typeof setTimeout> | undefined;
   private track: { y: number; t: number }[] = [];
   private touchY: number | null = null;
-  private off: (() => void)[] = [];
 
   /** `view` clips; `content` is its only child and moves. */
   constructor(
@@ -91,18 +90,14 @@ export class ScrollView {
     this.bar = document.createElement('div');
     this.bar.className = 'scroll-bar';
     view.append(this.bar);
-    this.listen(view, 'touchstart', (e) => this.start(e as TouchEvent), { passive: true });
-    this.listen(view, 'touchmove', (e) => this.move(e as TouchEvent), { passive: false });
-    this.listen(view, 'touchend', () => this.end());
-    this.listen(view, 'touchcancel', () => this.end());
-    this.listen(view, 'wheel', (e) => this.wheel(e as WheelEvent), { passive: false });
+    // a list view lives as long as its page: nothing ever removes these
+    view.addEventListener('touchstart', (e) => this.start(e), { passive: true });
+    view.addEventListener('touchmove', (e) => this.move(e), { passive: false });
+    view.addEventListener('touchend', () => this.end());
+    view.addEventListener('touchcancel', () => this.end());
+    view.addEventListener('wheel', (e) => this.wheel(e), { passive: false });
     this.refresh();
     this.place(this.topBound);
-  }
-
-  private listen(el: EventTarget, type: string, fn: (e: Event) => void, o?: AddEventListenerOptions) {
-    el.addEventListener(type, fn, o);
-    this.off.push(() => el.removeEventListener(type, fn, o));
   }
 
   get top() {
@@ -156,12 +151,6 @@ export class ScrollView {
       }
     };
     this.frame = requestAnimationFrame(step);
-  }
-
-  destroy() {
-    this.stop();
-    for (const f of this.off.splice(0)) f();
-    this.bar.remove();
   }
 
   private stop() {
