@@ -62,25 +62,32 @@ function setState(ind: Indicator, state: PullState, text?: string) {
 export const show = (ind: Indicator, on = true) => void (ind.el.style.visibility = on ? 'visible' : 'hidden');
 
 export class ScrollView {
-  y = 0;
-  readonly down: Indicator;
-  readonly up: Indicator;
-  private topOffset = 0;
-  private viewH = 0;
-  private contentH = 0;
-  private topBound = 0;
-  private bar: HTMLElement;
-  private frame = 0;
-  private wheelTimer: ReturnType<typeof setTimeout> | undefined;
-  private track: { y: number; t: number }[] = [];
-  private touchY: number | null = null;
+  // Fields are set in the constructor, not declared with values: the build for older phones
+  // would turn each declaration into a helper call.
+  declare y: number;
+  declare readonly view: HTMLElement;
+  declare readonly content: HTMLElement;
+  declare readonly down: Indicator;
+  declare readonly up: Indicator;
+  private declare opts: ScrollViewOptions;
+  private declare topOffset: number;
+  private declare viewH: number;
+  private declare contentH: number;
+  private declare topBound: number;
+  private declare bar: HTMLElement;
+  private declare frame: number;
+  private declare wheelTimer: ReturnType<typeof setTimeout> | undefined;
+  private declare track: { y: number; t: number }[];
+  private declare touchY: number | null;
 
   /** `view` clips; `content` is its only child and moves. */
-  constructor(
-    readonly view: HTMLElement,
-    readonly content: HTMLElement,
-    private opts: ScrollViewOptions,
-  ) {
+  constructor(view: HTMLElement, content: HTMLElement, opts: ScrollViewOptions) {
+    this.view = view;
+    this.content = content;
+    this.opts = opts;
+    this.y = this.topOffset = this.viewH = this.contentH = this.topBound = this.frame = 0;
+    this.track = [];
+    this.touchY = null;
     this.down = indicator(opts.pullDown, LABEL.pullDown);
     this.up = indicator(opts.pullUp, LABEL.pullUp);
     view.style.overflow = 'hidden';
