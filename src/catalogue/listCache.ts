@@ -105,13 +105,14 @@ export interface Filling {
 
 /** A list that a restore from the cache (listRestore) may still be filling in. */
 export class CachedList extends ItemList {
-  filling: Filling | null = null;
+  // no initial value: that would cost the build a constructor and a helper call
+  declare filling?: Filling;
   flush() {
     this.filling?.flush();
   }
   clear() {
     this.filling?.stop();
-    this.filling = null;
+    this.filling = undefined;
     super.clear();
   }
 }

@@ -43,7 +43,7 @@ export function restoreList(list: CachedList, items: Shown[], h: number, from: n
       top.style.height = `${lo * h}px`;
     }
     if (lo > 0 || hi < n) timer = setTimeout(() => fill(max), 0);
-    else top.remove(), bottom.remove(), (list.filling = null);
+    else top.remove(), bottom.remove(), (list.filling = undefined);
   };
   list.filling = { flush: () => (clearTimeout(timer), fill(Infinity)), stop: () => clearTimeout(timer) };
   timer = setTimeout(() => fill(40), 0);
