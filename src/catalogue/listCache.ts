@@ -1,5 +1,5 @@
 // The all-goods list engine's rules (first load, next page) and its list cache in the session
-// store, with the list that brings a long cached list back without holding up the screen.
+// store; the code that brings a cached list back loads only when there is one (listRestore).
 import { sessionStore, S } from '../shell/stores';
 import { ItemList, obj, txt, type Shown } from './productList';
 
@@ -97,69 +97,22 @@ export function readCachedItems(): Shown[] | null {
   }
 }
 
-/** A list that can be restored from the cache. */
-export class CachedList extends ItemList {
-  // a restored list renders what is in view at once and the rest in later turns, between spacers
-  private lo = 0;
-  private hi = 0;
-  private h = 0;
-  private timer: ReturnType<typeof setTimeout> | undefined;
-  private spacers: [HTMLElement, HTMLElement] | null = null;
+/** Work a restore still has to do: all of it at once, or none. */
+export interface Filling {
+  flush(): void;
+  stop(): void;
+}
 
-  private nodes(from: number, to: number) {
-    const t = document.createElement('template');
-    t.innerHTML = this.markup(from, to);
-    return t.content;
+/** A list that a restore from the cache (listRestore) may still be filling in. */
+export class CachedList extends ItemList {
+  // no initial value: that would cost the build a constructor and a helper call
+  declare filling?: Filling;
+  flush() {
+    this.filling?.flush();
   }
   clear() {
-    clearTimeout(this.timer);
-    this.spacers = null;
+    this.filling?.stop();
+    this.filling = undefined;
     super.clear();
-  }
-
-  /**
-   * Shows items of a fixed height `h` px, rendering at once only those near `from` px down the
-   * list within `span` px; the others follow a few at a time without holding up the screen.
-   */
-  restore(items: Shown[], h: number, from: number, span: number) {
-    this.clear();
-    this.items = items;
-    const n = items.length;
-    if (!(h > 0)) {
-      this.el.innerHTML = this.markup(0, n);
-      return;
-    }
-    this.h = h;
-    this.lo = Math.max(0, Math.min(n, Math.floor(from / h) - 2));
-    this.hi = Math.min(n, this.lo + Math.ceil(span / h) + 4);
-    this.el.innerHTML = `<li class="spacer" style="height:${this.lo * h}px"></li>${this.markup(this.lo, this.hi)}<li class="spacer" style="height:${(n - this.hi) * h}px"></li>`;
-    this.spacers = [this.el.firstElementChild as HTMLElement, this.el.lastElementChild as HTMLElement];
-    this.timer = setTimeout(() => this.fill(40), 0);
-  }
-
-  private fill(max: number) {
-    const sp = this.spacers;
-    if (!sp) return;
-    const n = this.items.length;
-    const [top, bottom] = sp;
-    const down = Math.min(max, n - this.hi);
-    if (down) {
-      bottom.before(this.nodes(this.hi, this.hi + down));
-      this.hi += down;
-      bottom.style.height = `${(n - this.hi) * this.h}px`;
-    }
-    const up = Math.min(max, this.lo);
-    if (up) {
-      top.after(this.nodes(this.lo - up, this.lo));
-      this.lo -= up;
-      top.style.height = `${this.lo * this.h}px`;
-    }
-    if (this.lo > 0 || this.hi < n) this.timer = setTimeout(() => this.fill(max), 0);
-    else (top.remove(), bottom.remove(), (this.spacers = null));
-  }
-
-  flush() {
-    clearTimeout(this.timer);
-    if (this.spacers) this.fill(Infinity);
   }
 }

@@ -5,8 +5,12 @@ import {
   CachedList, firstLoad, nextPage, readCachedItems, storedOffset, writeCachedItems,
   type FirstLoadInput, type LoadStep, type NextPageInput,
 } from './listCache';
-import { DISCOUNT, PREFERENTIAL, SEARCH, TIME_OVER } from './promoList';
-import { choiceLabel, preselectFirst, preselectSecond } from './allGoods';
+import { DISCOUNT } from '../home/homeDiscount';
+import { PREFERENTIAL } from '../home/homePreferential';
+import { SEARCH } from '../home/homeSearch';
+import { TIME_OVER } from '../home/homeTimeOver';
+import { choiceLabel, preselectFirst, preselectSecond } from './allGoodsPanels';
+import { restoreList } from './listRestore';
 import { sessionStore } from '../shell/stores';
 
 describe('first load of all-goods', () => {
@@ -158,7 +162,7 @@ describe('restoring a long list', () => {
   it('renders what is in view at once, the rest later, in order and without moving what is shown', async () => {
     const ul = document.createElement('ul');
     const list = new CachedList(ul, ALL_GOODS);
-    list.restore(many(100), 100, 5000, 500);
+    restoreList(list, many(100), 100, 5000, 500);
     const first = order(ul);
     expect(first.length).toBeLessThan(15);
     expect(first).toContain(50);
@@ -175,7 +179,7 @@ describe('restoring a long list', () => {
   it('a page added before the restore has finished goes after all restored items', () => {
     const ul = document.createElement('ul');
     const list = new CachedList(ul, ALL_GOODS);
-    list.restore(many(60), 100, 0, 300);
+    restoreList(list, many(60), 100, 0, 300);
     list.append(many(10, 60));
     expect(order(ul)).toEqual([...Array(70).keys()]);
   });

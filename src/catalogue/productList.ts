@@ -117,14 +117,18 @@ export function itemMarkup(kind: ListKind, s: Shown, index: number): SafeHtml {
  * the list cache can store data rather than markup.
  */
 export class ItemList {
-  items: Shown[] = [];
+  // set in the constructor rather than declared with values: fewer helper calls in the build
+  declare items: Shown[];
+  declare readonly el: HTMLElement;
+  declare readonly kind: ListKind;
+  /** runs before a tap opens product detail */
+  declare beforeOpen?: () => void;
 
-  constructor(
-    readonly el: HTMLElement,
-    readonly kind: ListKind,
-    /** runs before a tap opens product detail */
-    public beforeOpen?: () => void,
-  ) {
+  constructor(el: HTMLElement, kind: ListKind, beforeOpen?: () => void) {
+    this.items = [];
+    this.el = el;
+    this.kind = kind;
+    this.beforeOpen = beforeOpen;
     el.addEventListener('click', (e) => {
       const li = (e.target as Element).closest<HTMLElement>('li.goods');
       const s = li && this.items[Number(li.dataset.i)];
@@ -133,7 +137,8 @@ export class ItemList {
       go(detailAddress(s));
     });
   }
-  protected markup(from: number, to: number) {
+  /** Markup of the items from..to. */
+  markup(from: number, to: number) {
     let out = '';
     for (let i = from; i < to; i++) out += itemMarkup(this.kind, this.items[i]!, i).value;
     return out;

@@ -1,29 +1,14 @@
 // The list engine of the promotion and search screens, on the shared product list, with their
-// item lines and empty state.
+// empty state. Each screen keeps its own item lines.
 import { tryCode } from '../shell/args';
-import { html, raw } from '../shell/html';
-import { changeHanZi } from '../shell/validators';
+import { html } from '../shell/html';
 import { listView, show, type ScrollView } from '../shell/widgets/scrollView';
 import { ItemList, requestList, shown, type ListKind, type Shown } from './productList';
 import emptyPic from '../assets/empty.svg?no-inline';
 import './promoList.css';
 
-const counter = (s: Shown) => html`<span class="counter">${s.sale}/${s.count}</span>`;
-export const DISCOUNT: ListKind = {
-  marks: true,
-  lines: (s) => html`<p>品牌:${s.brand}</p><p class="org">原价:${s.org}元</p><p class="price">¥<b class="big">${s.price}</b></p>`,
-};
-export const PREFERENTIAL: ListKind = {
-  marks: true,
-  lines: (s) => html`<p>品牌:${s.brand}</p><p class="org">原价:${s.org}元</p><p class="price">¥${s.price}</p>${counter(s)}<span class="rule">${changeHanZi(s.rule)}</span>`,
-};
-export const TIME_OVER: ListKind = {
-  marks: true,
-  lines: (s) => html`<p>品牌:${s.brand}</p><p class="org">原价:${s.org}元</p><p class="limit"${raw(Number(s.limit) ? '' : ' hidden')}>限购:${s.limit}个/每人</p><p class="price">¥${s.price}</p>${counter(s)}`,
-};
-export const SEARCH: ListKind = {
-  lines: (s) => html`<p>品牌:${s.brand}</p><p class="price">¥${s.price}/${s.unit}</p><p>销量:${s.sale}</p>`,
-};
+/** Sold and total promotion quantity, as the limited special and flash sale lines show them. */
+export const counter = (s: Shown) => html`<span class="counter">${s.sale}/${s.count}</span>`;
 
 export function showEmpty(box: HTMLElement) {
   if (!box.querySelector('.empty-state'))

@@ -1,8 +1,13 @@
 // Screen "homeSearch": the goods whose names contain the keyword typed on the home screen.
 import { getSearchString } from '../shell/args';
 import { session } from '../shell/session';
-import { requestList, shown } from '../catalogue/productList';
-import { SEARCH, itemBox, promoEngine, showEmpty } from '../catalogue/promoList';
+import { html } from '../shell/html';
+import { requestList, shown, type ListKind } from '../catalogue/productList';
+import { itemBox, promoEngine, showEmpty } from '../catalogue/promoList';
+
+export const SEARCH: ListKind = {
+  lines: (s) => html`<p>品牌:${s.brand}</p><p class="price">¥${s.price}/${s.unit}</p><p>销量:${s.sale}</p>`,
+};
 
 export function start() {
   const keyword = getSearchString('keyword') ?? '';

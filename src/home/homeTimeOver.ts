@@ -1,12 +1,17 @@
 // Screen "homeTimeOver": 限时秒杀, the flash sale of one home block under its period header.
 import { getSearchString } from '../shell/args';
 import { get } from '../shell/request';
-import { html } from '../shell/html';
+import { html, raw } from '../shell/html';
 import { session } from '../shell/session';
-import { ItemList, requestList, shown } from '../catalogue/productList';
-import { TIME_OVER, hidePullUp, promoEngine, showEmpty } from '../catalogue/promoList';
+import { ItemList, requestList, shown, type ListKind } from '../catalogue/productList';
+import { counter, hidePullUp, promoEngine, showEmpty } from '../catalogue/promoList';
 import timeUpPic from '../assets/timeUp.svg?no-inline';
 import './homeTimeOver.css';
+
+export const TIME_OVER: ListKind = {
+  marks: true,
+  lines: (s) => html`<p>品牌:${s.brand}</p><p class="org">原价:${s.org}元</p><p class="limit"${raw(Number(s.limit) ? '' : ' hidden')}>限购:${s.limit}个/每人</p><p class="price">¥${s.price}</p>${counter(s)}`,
+};
 
 const two = (n: number) => String(n).padStart(2, '0');
 /** Hours and minutes of the phone's local time of a Unix time in seconds. */

@@ -62,26 +62,32 @@ function setState(ind: Indicator, state: PullState, text?: string) {
 export const show = (ind: Indicator, on = true) => void (ind.el.style.visibility = on ? 'visible' : 'hidden');
 
 export class ScrollView {
-  y = 0;
-  readonly down: Indicator;
-  readonly up: Indicator;
-  private topOffset = 0;
-  private viewH = 0;
-  private contentH = 0;
-  private topBound = 0;
-  private bar: HTMLElement;
-  private frame = 0;
-  private wheelTimer: ReturnType<typeof setTimeout> | undefined;
-  private track: { y: number; t: number }[] = [];
-  private touchY: number | null = null;
-  private off: (() => void)[] = [];
+  // Fields are set in the constructor, not declared with values: the build for older phones
+  // would turn each declaration into a helper call.
+  declare y: number;
+  declare readonly view: HTMLElement;
+  declare readonly content: HTMLElement;
+  declare readonly down: Indicator;
+  declare readonly up: Indicator;
+  private declare opts: ScrollViewOptions;
+  private declare topOffset: number;
+  private declare viewH: number;
+  private declare contentH: number;
+  private declare topBound: number;
+  private declare bar: HTMLElement;
+  private declare frame: number;
+  private declare wheelTimer: ReturnType<typeof setTimeout> | undefined;
+  private declare track: { y: number; t: number }[];
+  private declare touchY: number | null;
 
   /** `view` clips; `content` is its only child and moves. */
-  constructor(
-    readonly view: HTMLElement,
-    readonly content: HTMLElement,
-    private opts: ScrollViewOptions,
-  ) {
+  constructor(view: HTMLElement, content: HTMLElement, opts: ScrollViewOptions) {
+    this.view = view;
+    this.content = content;
+    this.opts = opts;
+    this.y = this.topOffset = this.viewH = this.contentH = this.topBound = this.frame = 0;
+    this.track = [];
+    this.touchY = null;
     this.down = indicator(opts.pullDown, LABEL.pullDown);
     this.up = indicator(opts.pullUp, LABEL.pullUp);
     view.style.overflow = 'hidden';
@@ -91,18 +97,14 @@ export class ScrollView {
     this.bar = document.createElement('div');
     this.bar.className = 'scroll-bar';
     view.append(this.bar);
-    this.listen(view, 'touchstart', (e) => this.start(e as TouchEvent), { passive: true });
-    this.listen(view, 'touchmove', (e) => this.move(e as TouchEvent), { passive: false });
-    this.listen(view, 'touchend', () => this.end());
-    this.listen(view, 'touchcancel', () => this.end());
-    this.listen(view, 'wheel', (e) => this.wheel(e as WheelEvent), { passive: false });
+    // a list view lives as long as its page: nothing ever removes these
+    view.addEventListener('touchstart', (e) => this.start(e), { passive: true });
+    view.addEventListener('touchmove', (e) => this.move(e), { passive: false });
+    view.addEventListener('touchend', () => this.end());
+    view.addEventListener('touchcancel', () => this.end());
+    view.addEventListener('wheel', (e) => this.wheel(e), { passive: false });
     this.refresh();
     this.place(this.topBound);
-  }
-
-  private listen(el: EventTarget, type: string, fn: (e: Event) => void, o?: AddEventListenerOptions) {
-    el.addEventListener(type, fn, o);
-    this.off.push(() => el.removeEventListener(type, fn, o));
   }
 
   get top() {
@@ -156,12 +158,6 @@ export class ScrollView {
       }
     };
     this.frame = requestAnimationFrame(step);
-  }
-
-  destroy() {
-    this.stop();
-    for (const f of this.off.splice(0)) f();
-    this.bar.remove();
   }
 
   private stop() {
