@@ -1,5 +1,6 @@
 // Navigation start → first meaningful content (the first list item or product name with its
-// text) of every list and detail screen, on the local back-end, with the CPU slowed down 4x.
+// text; on home the banner) of every list and detail screen, on the local back-end, with the CPU
+// slowed down 4x.
 import { backEnd, median, phone, report, sessionOf } from './harness.ts';
 
 const RUNS = 7;
@@ -13,7 +14,8 @@ const session = sessionOf(db);
 
 // [screen, address, selector of the first meaningful content]
 const SCREENS: [string, string, string][] = [
-  ['home', 'home.html', '.goods .name'],
+  // home's featured goods sit below the fold: what a seller first sees there is the banner
+  ['home', 'home.html', '#banner .slide img'],
   ['allGoods', 'allGoods.html', 'li.goods .name'],
   ['classify', 'classify.html?category_id=1', 'li.goods .name'],
   ['homeSearch', `homeSearch.html?keyword=${encodeURIComponent('可乐')}`, 'li.goods .name'],
@@ -38,7 +40,7 @@ await page.addInitScript(
     if (!sel) return;
     new MutationObserver((_, obs) => {
       const el = document.querySelector<HTMLElement>(sel);
-      if (el && el.textContent!.trim() && el.offsetParent !== null) {
+      if (el && (el.textContent!.trim() || el.tagName === 'IMG') && el.offsetParent !== null) {
         w.__shown = performance.now(); // performance.now() counts from navigation start
         obs.disconnect();
       }
