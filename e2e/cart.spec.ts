@@ -25,7 +25,7 @@ async function openProduct(page: Page, relsId: number, extra = '') {
   await expect(page.locator('.gd-name')).not.toBeEmpty();
 }
 
-/** Opens the panel, picks the specification, steps up to the quantity and confirms. */
+/** Opens the panel, picks the product option (规格), steps up to the quantity and confirms. */
 async function addToCart(page: Page, spec: string | null, qty: number) {
   await page.locator('.gd-add').tap();
   const panel = page.locator('.ac-panel');

@@ -90,7 +90,7 @@ export type AddOutcome =
 
 /**
  * Adds to (edit = false) or rewrites (edit = true) the seller's line of an offer. The unit price is
- * always the specification's own: a price sent by the client is never trusted.
+ * always the chosen spec row's own: a price sent by the client is never trusted.
  */
 export function writeCartLine(
   db: DB,
