@@ -104,7 +104,7 @@ const cart: RouteModule = (app, { db }) => {
     return ok(specsOf(db, relsId).map((s) => ({ id: s.id, specs_name: s.name, price: s.price, num: s.rest_num })));
   });
 
-  // One line per product offer, so the offer alone names the line; the specification sent may be
+  // One line per product offer, so the offer alone names the line; the spec id sent may be
   // one the seller picked on screen but never wrote back.
   app.get('/api/shops/car/delete', { preHandler: seller }, async (req) => {
     const relsId = intField(fieldsOf(req.query).rels_id);

@@ -69,7 +69,7 @@ describe('cart add', () => {
     expect(line(MULTI)).toMatchObject({ spec_id: firstSpec(MULTI), order_num: 5 });
   });
 
-  it('keeps the spec row's catalogue price, not the price sent', async () => {
+  it("keeps the spec row's catalogue price, not the price sent", async () => {
     const { db, add, line, item } = await setup();
     await add(item(MULTI, 1, { price: '0.01' }));
     const real = db.prepare('SELECT price FROM product_specs WHERE id = ?').pluck().get(firstSpec(MULTI));
