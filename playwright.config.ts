@@ -7,7 +7,7 @@ export default defineConfig({
   expect: { timeout: 5_000 },
   fullyParallel: true,
   workers: Math.max(2, Math.floor(cpus().length / 2)),
-  retries: 0,
+  retries: process.env.CI ? 1 : 0, // a flaky pass still shows as "flaky" in the report
   reporter: process.env.CI ? [['list']] : [['list']],
   use: {
     ...devices['Pixel 5'],
