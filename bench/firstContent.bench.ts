@@ -3,7 +3,7 @@
 // slowed down 4x.
 import { backEnd, median, phone, report, sessionOf } from './harness.ts';
 
-const RUNS = 9;
+const RUNS = 11;
 const BUDGET = 300;
 const SLOWDOWN = 4;
 
@@ -67,6 +67,8 @@ async function firstContent(address: string) {
 
 const rows: [string, number, number][] = [];
 try {
+  // a seller has opened the app before: one pass over every screen warms the browser as a whole
+  for (const [, address] of SCREENS) await firstContent(address);
   for (const [name, address] of SCREENS) {
     await firstContent(address); // warm-up: the cache holds the chunks from here on
     const times: number[] = [];
