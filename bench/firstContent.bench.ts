@@ -3,7 +3,7 @@
 // slowed down 4x.
 import { backEnd, median, phone, report, sessionOf } from './harness.ts';
 
-const RUNS = 7;
+const RUNS = 11;
 const BUDGET = 300;
 const SLOWDOWN = 4;
 
@@ -43,6 +43,9 @@ await page.addInitScript(
       if (el && (el.textContent!.trim() || el.tagName === 'IMG') && el.offsetParent !== null) {
         w.__shown = performance.now(); // performance.now() counts from navigation start
         obs.disconnect();
+        // reported through the console: polling from the test would run its own script on the
+        // page's main thread while the screen starts, and be measured with it
+        console.debug('first-content', w.__shown);
       }
     }).observe(document, { childList: true, subtree: true, characterData: true });
   },
@@ -53,13 +56,19 @@ await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
 
 /** ms after navigation start at which the screen's first meaningful content showed. */
 async function firstContent(address: string) {
+  const shown = page.waitForEvent('console', { predicate: (m) => m.text().startsWith('first-content'), timeout: 10_000 });
   await page.goto(`${url}/${address}`, { waitUntil: 'commit' });
-  const at = await page.waitForFunction(() => (window as unknown as { __shown: number | null }).__shown, null, { timeout: 10_000 });
-  return (await at.jsonValue()) as number;
+  const at = Number((await shown).text().split(' ')[1]);
+  // a seller's next visit starts from a screen at rest, not from one still loading
+  await page.waitForLoadState('load');
+  await page.evaluate(() => new Promise((done) => requestIdleCallback(done, { timeout: 1000 })));
+  return at;
 }
 
 const rows: [string, number, number][] = [];
 try {
+  // a seller has opened the app before: one pass over every screen warms the browser as a whole
+  for (const [, address] of SCREENS) await firstContent(address);
   for (const [name, address] of SCREENS) {
     await firstContent(address); // warm-up: the cache holds the chunks from here on
     const times: number[] = [];

@@ -87,6 +87,11 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
   const staticDir = ctx.config.staticDir;
   if (staticDir && existsSync(staticDir)) {
     await app.register(fastifyStatic, { root: staticDir, index: false, wildcard: true });
+    // built chunks carry their content hash in the name: a repeat visit need not ask again
+    app.addHook('onSend', async (req, reply, payload) => {
+      if (req.url.startsWith('/assets/') && reply.statusCode < 300) reply.header('cache-control', 'public, max-age=31536000, immutable');
+      return payload;
+    });
     app.get('/', (_req, reply) => reply.redirect('/index.html'));
   }
   app.setNotFoundHandler((req, reply) => {

@@ -53,6 +53,9 @@ export function start() {
   }
 
   let sv: ScrollView;
+  // the first request leaves at once; what it brings waits for the scroll view of the next turn
+  let viewBuilt!: () => void;
+  const built = new Promise<void>((r) => (viewBuilt = r));
   const showList = (which: Shows | null) => {
     if (which) st.shows = which;
     catUl.hidden = which !== 'category';
@@ -75,6 +78,7 @@ export function start() {
       brand_id: which === 'pp' ? id : st.brand || sessionStore.get(S.huanPpid) || '',
       category_id: which === 'fl' ? id : st.category || sessionStore.get(S.huanFlid) || '',
     });
+    await built;
     if (mine !== seq) return;
     busy = false;
     if (!res) return;
@@ -102,6 +106,7 @@ export function start() {
     const mine = ++seq;
     busy = true;
     const m = items && (await restoring?.catch((e) => void console.warn('list restore', e)));
+    await built;
     if (mine !== seq) return;
     busy = false;
     if (!items || !m) return void allGoodsBind(); // nothing readable to restore: load afresh
@@ -120,7 +125,7 @@ export function start() {
     else pinPaiSearch(step.id);
   }
 
-  const loadAction = () => {
+  const loadAction = () =>
     run(firstLoad({
       shows: st.shows,
       categoryLabel: text(flLabel),
@@ -128,8 +133,6 @@ export function start() {
       cached: readCachedItems() !== null,
       argCategory,
     }));
-    sv.refresh();
-  };
 
   function pullUpAction() {
     // one page at a time, so pages never arrive twice or out of order
@@ -178,7 +181,10 @@ export function start() {
       onPullUp: pullUpAction,
       onScrollEnd: (y) => void sessionStore.set(S.huanScroll, y),
     });
-    loadAction();
+    viewBuilt();
   }
+  // Every input of the first load is known by now, so its request need not wait for the view:
+  // building and measuring the view overlaps the round trip instead of preceding it.
+  loadAction();
   setTimeout(loaded, 0);
 }
