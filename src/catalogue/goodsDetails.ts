@@ -127,7 +127,7 @@ export function bindGoodsDetail(content: HTMLElement, info: ProductInfo, countTy
   }
   const desc = content.querySelector('.gd-desc')!;
   void descriptionCode().then(
-    (m) => setHtml(desc, m.descriptionMarkup(info.production?.content)),
+    (m) => desc.replaceChildren(m.descriptionNodes(info.production?.content)),
     () => {}, // without the sanitiser the description stays empty rather than unsafe
   );
 }

@@ -20,13 +20,23 @@ function hook() {
  * Keeps only the given tags; never event attributes or `style`; href/src only http(s) or relative.
  * `attrs` lists the attributes kept (besides href/src checks).
  */
-export function sanitize(markup: string, tags: string[], attrs: string[] = ['href', 'src', 'alt', 'title', 'class']): SafeHtml {
+export function sanitize(markup: string, tags: string[], attrs: string[] = DEFAULT_ATTRS): SafeHtml {
+  return new SafeHtml(String(DOMPurify.sanitize(markup, options(tags, attrs))));
+}
+
+/** The same cleaning, handed back as nodes: saves serialising and parsing large markup again. */
+export function sanitizeToFragment(markup: string, tags: string[], attrs: string[] = DEFAULT_ATTRS): DocumentFragment {
+  return DOMPurify.sanitize(markup, { ...options(tags, attrs), RETURN_DOM_FRAGMENT: true }) ?? document.createDocumentFragment();
+}
+
+const DEFAULT_ATTRS = ['href', 'src', 'alt', 'title', 'class'];
+
+function options(tags: string[], attrs: string[]) {
   hook();
-  const clean = DOMPurify.sanitize(markup, {
+  return {
     ALLOWED_TAGS: tags,
     ALLOWED_ATTR: attrs.filter((a) => a !== 'style' && !/^on/i.test(a)),
     ALLOW_DATA_ATTR: false,
     KEEP_CONTENT: true,
-  });
-  return new SafeHtml(String(clean));
+  };
 }
