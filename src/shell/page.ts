@@ -32,10 +32,8 @@ export function startupSteps(): Step[] {
   return [
     ['configuration', () => {}], // the base address is a build setting, the same in both modes
     ['list cache', () => clearListCache()],
-    ['scale', () => {
-      scaleLayout();
-      addEventListener('resize', scaleLayout);
-    }],
+    // each page's head script already scales before any content and on every resize
+    ['scale', scaleLayout],
     ['session', readSession],
     ['back arrow', () => document.querySelector('.title-bar .back')?.addEventListener('click', () => backArrow())],
     ['mode', () => document.documentElement.classList.add(isWeChat() ? 'wechat' : 'app')],
